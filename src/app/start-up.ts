@@ -1,0 +1,50 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { APP_VERSION, readConfig } from './config';
+import { AppRun } from './app-run';
+import { deviceOffsets } from './device-offsets';
+import { PageViewLog } from './page-views';
+import { routes } from './routes';
+import { createPlatform } from '../platform';
+import { beaconAnalytics } from '../platform/analytics';
+import { readDeviceInfo } from '../platform/device-info';
+import { settleDeviceShell } from '../platform/device-shell';
+import { beaconMonitoring } from '../platform/monitoring';
+import { routerNavigation } from '../ui/navigation';
+import { ionicPopups } from '../ui/popups';
+
+/** Builds one app run: configuration, API client, session header, routes, logging and the device. */
+export function startUp() {
+  const { app: config, build } = readConfig(import.meta.env, window.location.origin);
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  const navigation = routerNavigation(router);
+  const run = new AppRun({ config, build, platform: createPlatform(), popups: ionicPopups(), navigation });
+
+  const outside = `${run.portalRoot}/outside`;
+  const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);
+  beaconMonitoring(`${outside}/monitoring`).start(build.monitoringAppId, APP_VERSION);
+
+  router.beforeEach(async (to) => {
+    if (!to.matched.some((record) => record.meta.waits)) return true;
+    const ready = Promise.all([run.signal('accountsData.isClientLoaded'), run.signal('portfolioData.isLoaded')]);
+    try {
+      await run.tracker.track(ready, 'Loading portfolio');
+      return true;
+    } catch {
+      // The failed request was reported by the API client; the showing screen stays.
+      return false;
+    }
+  });
+
+  const pageViews = new PageViewLog(run.api);
+  router.afterEach((_to, _from, failure) => {
+    if (failure) return;
+    pageViews.urlChanged(window.location.href);
+    analytics.pageView(window.location.href);
+  });
+  window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
+
+  void settleDeviceShell();
+  void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
+
+  return { run, router, navigation };
+}

@@ -1,0 +1,69 @@
+/** Schemes a link shown in a screen may use, besides the page's own (the app's local content). */
+export const LINK_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'sms',
+  'tel',
+  'geo',
+  'ftp',
+  'mailto',
+  'file',
+  'ghttp',
+  'ghttps',
+  'ms-appx-web',
+  'ms-appx',
+  'x-wmapp0',
+];
+
+/** Schemes an image shown in a screen may load from, besides the page's own and inline image data. */
+export const IMAGE_SRC_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'ftp',
+  'file',
+  'content',
+  'blob',
+  'ms-appx',
+  'ms-appx-web',
+  'x-wmapp0',
+];
+
+const INLINE_IMAGE_PREFIX = 'data:image/';
+
+/**
+ * The scheme of the page itself, which serves the app's local content: `http`/`https` on the web,
+ * `capacitor` or `ionic` inside the native shells. Absent where there is no page.
+ */
+export function localContentScheme(): string | undefined {
+  return globalThis.location?.protocol.replace(/:$/, '').toLowerCase() || undefined;
+}
+
+/**
+ * The URL as a browser reads its scheme: leading control characters and spaces dropped, and tabs,
+ * line breaks and other white space ignored wherever they stand ("java\tscript:" is "javascript:").
+ */
+function compact(url: string): string {
+  // eslint-disable-next-line no-control-regex -- browsers skip leading C0 control characters in URLs.
+  return url.replace(/\s/g, '').replace(/^[\u0000-\u001f]+/, '');
+}
+
+/** The lower-case scheme of a URL, or undefined for a relative URL or a fragment link. */
+function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+}
+
+function isAllowed(url: string, schemes: readonly string[]): boolean {
+  const scheme = schemeOf(url);
+  return scheme === undefined || schemes.includes(scheme) || scheme === localContentScheme();
+}
+
+/** True when a link may open: an allowed scheme, or a relative or fragment link to the app's own content. */
+export function isAllowedLink(url: string): boolean {
+  return isAllowed(compact(url), LINK_SCHEMES);
+}
+
+/** True when an image may load: an allowed scheme, inline image data, or the app's own content. */
+export function isAllowedImageSrc(url: string): boolean {
+  const value = compact(url);
+  return value.toLowerCase().startsWith(INLINE_IMAGE_PREFIX) || isAllowed(value, IMAGE_SRC_SCHEMES);
+}

@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import App from './App.vue';
+import { RUN_KEY } from './app/app-run';
+import { startUp } from './app/start-up';
+import { createSrcLoadTracker } from './client-portal-core/filters/src-load-tracker';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './ui/theme.css';
+
+const { run, router } = startUp();
+
+const app = createApp(App)
+  .use(IonicVue, { hardwareBackButton: true })
+  .use(router)
+  .provide(RUN_KEY, run)
+  .directive('src-load-tracker', createSrcLoadTracker(run.tracker));
+
+router.isReady().then(() => app.mount('#app'));
