@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { trustHtml } from './trust-html';
+
+/** The cleaned markup, parsed back so assertions read elements and attributes. */
+function clean(markup: string): HTMLElement {
+  const container = document.createElement('div');
+  container.innerHTML = trustHtml(markup);
+  return container;
+}
+
+describe('trustHtml', () => {
+  it('keeps formatting, lists and text', () => {
+    const markup = '<p>Rates <strong>rose</strong><br><em>again</em>.</p><ul><li>One</li><li>Two</li></ul>';
+    expect(trustHtml(markup)).toBe(markup);
+  });
+
+  it.each([
+    ['script', '<p>Hi</p><script>alert(1)</script>', 'script'],
+    ['style sheet', '<style>body{display:none}</style><p>Hi</p>', 'style'],
+    ['svg', '<svg><circle r="4"></circle></svg><p>Hi</p>', 'svg, circle'],
+    ['math', '<math><mi>x</mi></math><p>Hi</p>', 'math, mi'],
+    ['iframe', '<iframe src="https://example.com"></iframe><p>Hi</p>', 'iframe'],
+    [
+      'form',
+      '<form action="https://example.com"><input name="pin"><button>Go</button></form><p>Hi</p>',
+      'form, input, button',
+    ],
+  ])('removes %s and keeps the rest', (_, markup, selector) => {
+    const result = clean(markup);
+    expect(result.querySelector(selector)).toBeNull();
+    expect(result.querySelector('p')?.textContent).toBe('Hi');
+  });
+
+  it('removes event handlers but keeps the element', () => {
+    const result = clean('<p onclick="alert(1)" title="Note">Tap</p><img src="x.png" onerror="alert(2)">');
+    const paragraph = result.querySelector('p');
+    expect(paragraph?.getAttribute('onclick')).toBeNull();
+    expect(paragraph?.getAttribute('title')).toBe('Note');
+    expect(result.querySelector('img')?.getAttribute('onerror')).toBeNull();
+  });
+
+  it.each([
+    ['https://example.com/news', 'https://example.com/news'],
+    ['tel:+13035550100', 'tel:+13035550100'],
+    ['mailto:advisor@example.com', 'mailto:advisor@example.com'],
+    ['geo:39.7,-104.9', 'geo:39.7,-104.9'],
+    ['#holdings', '#holdings'],
+    ['javascript:alert(1)', null],
+    ['  java&#9;script:alert(1)', null],
+    ['callto:+13035550100', null],
+    ['data:text/html,<b>hi</b>', null],
+  ])('link %j keeps href %j, opens apart and keeps its text', (href, kept) => {
+    const link = clean(`<a href="${href}">Open</a>`).querySelector('a');
+    expect(link?.getAttribute('href')).toBe(kept);
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.textContent).toBe('Open');
+  });
+
+  it('replaces a rel or target the server chose', () => {
+    const link = clean('<a href="https://example.com" rel="opener" target="_self">Open</a>').querySelector(
+      'a',
+    );
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(link?.getAttribute('target')).toBe('_blank');
+  });
+
+  it.each([
+    ['https://example.com/chart.png', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['blob:https://example.com/1', true],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['javascript:alert(1)', false],
+    ['mailto:advisor@example.com', false],
+  ])('image source %j kept: %s', (src, kept) => {
+    const image = clean(`<img src="${src}" alt="Chart">`).querySelector('img');
+    expect(image?.getAttribute('src')).toBe(kept ? src : null);
+    expect(image?.getAttribute('alt')).toBe('Chart');
+  });
+
+  it('drops a srcset with a source outside the image list', () => {
+    const images = clean(
+      '<img src="a.png" srcset="a.png 1x, https://example.com/b.png 2x"><img src="a.png" srcset="a.png 1x, mailto:x 2x">',
+    ).querySelectorAll('img');
+    expect(images[0]?.getAttribute('srcset')).toBe('a.png 1x, https://example.com/b.png 2x');
+    expect(images[1]?.getAttribute('srcset')).toBeNull();
+  });
+
+  it.each([[null], [undefined], ['']])('gives empty text for %j', (markup) => {
+    expect(trustHtml(markup)).toBe('');
+  });
+});

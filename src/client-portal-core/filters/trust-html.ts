@@ -1,0 +1,101 @@
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
+import {
+  IMAGE_SRC_SCHEMES,
+  LINK_SCHEMES,
+  isAllowedImageSrc,
+  isAllowedLink,
+  localContentScheme,
+} from '../../app/url-allow-lists';
+
+/** Attributes that make an element load a picture or other media; they follow the image list. */
+const MEDIA_SOURCE_ATTRIBUTES = ['src', 'poster'];
+
+interface Sanitiser {
+  purify: DOMPurify;
+  config: Config;
+}
+
+const sanitisers = new WeakMap<Window, Sanitiser>();
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The sanitiser's first check on every URL-valued attribute: any scheme of either allow-list, or a
+ * relative URL (the same relative forms the sanitiser accepts by default). The hook below then holds
+ * links to the link list and media to the image list.
+ */
+function allowedUriPattern(): RegExp {
+  const schemes = new Set([...LINK_SCHEMES, ...IMAGE_SRC_SCHEMES, localContentScheme() ?? 'http']);
+  const alternatives = [...schemes].map(escapeRegExp).join('|');
+  return new RegExp(`^(?:(?:${alternatives}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i');
+}
+
+/** Every candidate of a `srcset` list ("a.png 1x, b.png 2x") passes the image list. */
+function isAllowedSrcset(srcset: string): boolean {
+  return srcset
+    .split(',')
+    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
+    .every(isAllowedImageSrc);
+}
+
+function restrictUrls(node: Element): void {
+  const href = node.getAttribute('href');
+  if (href !== null && !isAllowedLink(href)) node.removeAttribute('href');
+  for (const name of MEDIA_SOURCE_ATTRIBUTES) {
+    const value = node.getAttribute(name);
+    if (value !== null && !isAllowedImageSrc(value)) node.removeAttribute(name);
+  }
+  const srcset = node.getAttribute('srcset');
+  if (srcset !== null && !isAllowedSrcset(srcset)) node.removeAttribute('srcset');
+  if (node.tagName === 'A' || node.tagName === 'AREA') {
+    // Links from the server open outside the app and learn nothing about it.
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+const BASE_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'datalist',
+    'textarea',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'style',
+  ],
+};
+
+function sanitiserFor(window: Window): Sanitiser {
+  let sanitiser = sanitisers.get(window);
+  if (!sanitiser) {
+    // The DOM typings of a real window and the sanitiser's structural window type differ only in
+    // optional Trusted Types members.
+    const purify = createDOMPurify(window as unknown as WindowLike);
+    purify.addHook('afterSanitizeAttributes', restrictUrls);
+    sanitiser = { purify, config: { ...BASE_CONFIG, ALLOWED_URI_REGEXP: allowedUriPattern() } };
+    sanitisers.set(window, sanitiser);
+  }
+  return sanitiser;
+}
+
+/**
+ * Server rich text (commentary, news descriptions, acknowledgements) cleaned for `v-html`: formatting,
+ * lists, links and images stay; scripts, event handlers, forms, frames, style sheets, SVG and MathML
+ * go; links and images outside the allow-lists are neutralised.
+ */
+export function trustHtml(markup: string | null | undefined): string {
+  if (!markup) return '';
+  const { purify, config } = sanitiserFor(window);
+  return purify.sanitize(markup, config);
+}
