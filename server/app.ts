@@ -1,0 +1,147 @@
+import { STATUS_CODES } from 'node:http';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { API_BASE_PATH, HEADERS } from '../src/wire/api.js';
+import { AREAS } from './areas.js';
+import { markSeeded, openDb, type Db } from './db.js';
+import { createFaults, type FaultRule, type FaultsController } from './faults.js';
+import { HttpError, sendStatus } from './http.js';
+import type { Mailer } from './mail.js';
+import { redactUrl } from './redact.js';
+import { SEED_REVISION, seedDatabase } from './seed/index.js';
+import { authenticate, type AuthMode, type Session } from './session.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    faults: FaultsController;
+    /** The server's clock: sessions, resets and "today" of the demo data. */
+    now: () => Date;
+    mailer: Mailer;
+  }
+  interface FastifyRequest {
+    /** Set on every route that needs a session; null on public routes. */
+    session: Session;
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+}
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded when missing or stale; ':memory:' (the default) for tests. */
+  db?: string;
+  /** The built app, served at / with index.html. */
+  staticDir?: string;
+  now?: () => Date;
+  faults?: readonly FaultRule[];
+  latencyMs?: number;
+  logger?: FastifyServerOptions['logger'];
+  /** Receives the e-mails of the platform (reset codes); by default they are written to the log. */
+  mailer?: Mailer;
+  /** Origins allowed to call the API from a browser; any origin by default (sessions travel in headers). */
+  corsOrigin?: string | readonly string[];
+}
+
+const ALLOWED_REQUEST_HEADERS = [
+  'Content-Type',
+  HEADERS.app,
+  HEADERS.appPath,
+  HEADERS.authorization,
+  HEADERS.unmasquerade,
+  HEADERS.userDetailId,
+  HEADERS.alClientId,
+  HEADERS.changePassword,
+  HEADERS.securityAnswer,
+];
+
+/** Request logs never show the session tokens that document and portal URLs carry. */
+function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    ...base,
+    serializers: {
+      ...(typeof base === 'object' && 'serializers' in base ? base.serializers : {}),
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+      }),
+    },
+  };
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const schemas = AREAS.flatMap((area) => (area.schema ? [area.schema] : []));
+  const { db, needsSeed } = openDb(options.db ?? ':memory:', schemas, String(SEED_REVISION));
+  if (needsSeed) {
+    seedDatabase(db, AREAS, now());
+    markSeeded(db, String(SEED_REVISION));
+  }
+
+  const app = Fastify({ logger: loggerOptions(options.logger), routerOptions: { maxParamLength: 500 } });
+  const faults = createFaults(options.faults ?? [], options.latencyMs ?? 0);
+  app.decorate('db', db);
+  app.decorate('faults', faults.controller);
+  app.decorate('now', now);
+  app.decorate(
+    'mailer',
+    options.mailer ?? ((mail) => app.log.info({ to: mail.to, subject: mail.subject }, mail.text)),
+  );
+  app.decorateRequest('session', null as unknown as Session);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      return sendStatus(
+        reply,
+        error.status,
+        error.statusText,
+        error.body ?? { message: error.statusText },
+        error.headers,
+      );
+    }
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const text = STATUS_CODES[status] ?? 'Bad Request';
+      return sendStatus(reply, status, text, { message: text });
+    }
+    request.log.error(error);
+    return sendStatus(reply, 500, 'Internal Server Error', { message: 'Internal Server Error' });
+  });
+
+  app.register(cors, {
+    origin: typeof options.corsOrigin === 'string' ? options.corsOrigin : [...(options.corsOrigin ?? ['*'])],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ALLOWED_REQUEST_HEADERS,
+    exposedHeaders: [HEADERS.reset, HEADERS.location],
+    maxAge: 600,
+  });
+
+  // One scope for everything the server answers, so its hooks run after the CORS headers are set.
+  app.register(async (scope) => {
+    scope.addHook('onRequest', faults.hook);
+    scope.addHook('onRequest', authenticate);
+    scope.addHook('onSend', async (request, reply) => {
+      reply.header('Referrer-Policy', 'no-referrer');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (request.url.startsWith(API_BASE_PATH)) reply.header('Cache-Control', 'no-store');
+    });
+
+    scope.register(
+      async (api) => {
+        api.addHook('onRoute', (route) => {
+          route.config = { ...route.config, auth: route.config?.auth ?? 'session' };
+        });
+        for (const area of AREAS) area.api?.(api);
+      },
+      { prefix: API_BASE_PATH },
+    );
+    for (const area of AREAS) area.pages?.(scope);
+    if (options.staticDir) scope.register(fastifyStatic, { root: options.staticDir, index: 'index.html' });
+  });
+
+  return app;
+}

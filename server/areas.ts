@@ -1,0 +1,23 @@
+import type { Area } from './area.js';
+import { authorizationApi } from './api/authorization.js';
+import { firmLogoPages } from './api/firm-logos.js';
+import { loggingApi } from './api/logging.js';
+import { profilesApi } from './api/profiles.js';
+import { securityApi } from './api/security.js';
+import { userSettingsApi } from './api/user-settings.js';
+import { seedFirms } from './seed/firms.js';
+import { seedUsers } from './seed/users.js';
+
+/**
+ * The areas of the stand-in, in seed order. Adding an area: write `server/api/<area>.ts` (routes, and the
+ * area's CREATE TABLE text if it has tables) and `server/seed/<area>.ts`, then add one line here.
+ */
+export const AREAS: readonly Area[] = [
+  { name: 'firms', seed: seedFirms, pages: firmLogoPages },
+  { name: 'users', seed: seedUsers },
+  { name: 'security', api: securityApi },
+  { name: 'authorization', api: authorizationApi },
+  { name: 'profiles', api: profilesApi },
+  { name: 'user-settings', api: userSettingsApi },
+  { name: 'logging', api: loggingApi },
+];
