@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicDefinitions } from './build/ionic-definitions';
 
 /** Origins the Content-Security-Policy must allow, from the same build settings the app reads. */
 function cspOrigins(env: Record<string, string>): Plugin {
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the build works from any path and inside the native shells.
     base: './',
-    plugins: [vue(), cspOrigins(env)],
+    plugins: [vue(), cspOrigins(env), ionicDefinitions()],
     build: {
       target: 'es2020',
       sourcemap: false,

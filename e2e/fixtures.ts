@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
 
 export interface Standin {
@@ -14,8 +15,10 @@ export interface Standin {
  */
 export const test = base.extend<{ pageViews: string[] }, { standin: Standin }>({
   standin: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ db: ':memory:', staticDir: 'dist' });
+      const app = await buildServer({ db: ':memory:', staticDir: resolve('dist') });
       await (app as FastifyInstance).listen({ host: '127.0.0.1', port: 0 });
       const address = (app as FastifyInstance).server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
@@ -42,7 +45,13 @@ export const test = base.extend<{ pageViews: string[] }, { standin: Standin }>({
 export { expect };
 
 /** Signs in through the API and opens the app with that session, at `route` (default the accounts screen). */
-export async function signInAs(page: Page, standin: Standin, username: string, password: string, route = '/app/accounts') {
+export async function signInAs(
+  page: Page,
+  standin: Standin,
+  username: string,
+  password: string,
+  route = '/app/accounts',
+) {
   const answer = await fetch(`${standin.url}api/v1/security/token`, {
     method: 'POST',
     headers: { Authorization: `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}` },

@@ -12,7 +12,8 @@ function newest(path) {
 export function buildIfStale() {
   const built = 'dist/index.html';
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
-  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) return;
+  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest)))
+    return;
   console.log('Building the app...');
   execSync('npx vite build', { stdio: 'inherit' });
 }

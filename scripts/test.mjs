@@ -47,7 +47,13 @@ const gates = await Promise.all([
   run('typecheck', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
   run('lint', npx, ['eslint', '--max-warnings=0', '.']),
   run('format', npx, ['prettier', '--check', '.']),
-  run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/unit.json`]),
+  run('unit tests', npx, [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${RESULTS}/unit.json`,
+  ]),
   run('build', npx, ['vite', 'build']),
 ]);
 const built = gates.find((gate) => gate.name === 'build').ok;
@@ -70,7 +76,9 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests + (unit.numTotalTestSuites > 0 && unit.numTotalTests === 0 ? 1 : 0);
   // A suite that fails to load counts once.
-  failed += (unit.testResults ?? []).filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+  failed += (unit.testResults ?? []).filter(
+    (file) => file.status === 'failed' && file.assertionResults.length === 0,
+  ).length;
 } else failed++;
 
 if (e2e?.stats) {
@@ -79,6 +87,7 @@ if (e2e?.stats) {
   if (e2e.stats.expected + e2e.stats.unexpected + e2e.stats.flaky === 0) failed++; // ran no test
 } else failed++; // not run: no build, no Chromium, or the runner broke
 
-if (!existsSync('dist/index.html')) console.log('\nThe build is missing, so the end-to-end tests did not run.');
+if (!existsSync('dist/index.html'))
+  console.log('\nThe build is missing, so the end-to-end tests did not run.');
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

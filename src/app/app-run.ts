@@ -33,7 +33,11 @@ export class AppRun {
   readonly api: ApiClient;
   readonly session: Session;
   readonly appInitMgr: AppInitMgr;
-  readonly root = reactive({ headerOffset: 0, footerOffset: 0, lastTab: undefined as PortfolioTab | undefined });
+  readonly root = reactive({
+    headerOffset: 0,
+    footerOffset: 0,
+    lastTab: undefined as PortfolioTab | undefined,
+  });
   private readonly services = new Map<string, unknown>();
 
   constructor(readonly deps: RunDeps) {

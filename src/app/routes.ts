@@ -20,7 +20,12 @@ const soon = (title: string) => ({
 
 /** Every screen of the app, by route name; the server stores these names as a user's default screen. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/login', name: 'login', component: () => import('../screens/PlaceholderScreen.vue'), props: { title: 'Login' } },
+  {
+    path: '/login',
+    name: 'login',
+    component: () => import('../screens/PlaceholderScreen.vue'),
+    props: { title: 'Login' },
+  },
   { path: '/loginAs', name: 'loginAs', ...soon('Login As'), meta: { query: ['firstTime'] } },
   {
     path: '/app',
@@ -42,7 +47,12 @@ export const routes: RouteRecordRaw[] = [
           { path: 'activity/transactions', name: 'app.portfolio.transactions', ...soon('Transactions') },
         ],
       },
-      { path: 'annuities', name: 'app.annuities', ...soon('Annuities'), meta: { waits: true, title: 'Annuities' } },
+      {
+        path: 'annuities',
+        name: 'app.annuities',
+        ...soon('Annuities'),
+        meta: { waits: true, title: 'Annuities' },
+      },
       { path: 'balanceSheet', name: 'app.balanceSheet', ...soon('Balance Sheet') },
       { path: 'balanceSheet/:type', name: 'app.balanceSheetItems', ...soon('Balance Sheet') },
       { path: 'wealthAccess', name: 'app.wealthAccess', ...soon('Wealth Access') },

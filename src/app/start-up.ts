@@ -25,7 +25,10 @@ export function startUp() {
 
   router.beforeEach(async (to) => {
     if (!to.matched.some((record) => record.meta.waits)) return true;
-    const ready = Promise.all([run.signal('accountsData.isClientLoaded'), run.signal('portfolioData.isLoaded')]);
+    const ready = Promise.all([
+      run.signal('accountsData.isClientLoaded'),
+      run.signal('portfolioData.isLoaded'),
+    ]);
     try {
       await run.tracker.track(ready, 'Loading portfolio');
       return true;

@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/vue';
-
 export interface AlertOptions {
   title: string;
   subTitle?: string;
@@ -32,59 +30,14 @@ export interface Popups {
   prompt(options: PromptOptions): Promise<string | null>;
 }
 
-type ButtonRole = 'cancel' | 'confirm';
-
+/** The Ionic implementation loads with the first popup, keeping alerts out of the start-up bundle. */
 export function ionicPopups(): Popups {
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function show<T>(build: () => Promise<HTMLIonAlertElement>, read: (role: string | undefined, values: unknown) => T) {
-    const shown = queue.then(async () => {
-      const alert = await build();
-      await alert.present();
-      const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
-      return read(role, data?.values);
-    });
-    queue = shown.catch(() => undefined);
-    return shown;
-  }
-
-  const button = (text: string, role: ButtonRole, cssClass?: string) => ({ text, role, cssClass });
-
+  let loaded: Promise<Popups> | undefined;
+  const popups = () => (loaded ??= import('./ionic-popups').then((module) => module.createIonicPopups()));
   return {
-    alert: ({ title, subTitle, text, okColor }) =>
-      show(
-        () =>
-          alertController.create({
-            header: title,
-            subHeader: subTitle || undefined,
-            message: text,
-            cssClass: okColor ? 'brisco-alert-colored' : undefined,
-            htmlAttributes: okColor ? { style: `--brisco-ok-color: ${okColor}` } : undefined,
-            buttons: [button('OK', 'confirm', 'brisco-ok')],
-          }),
-        () => undefined,
-      ),
-    confirm: ({ title, text, cancelText = 'Cancel', okText = 'OK' }) =>
-      show(
-        () =>
-          alertController.create({
-            header: title,
-            message: text,
-            buttons: [button(cancelText, 'cancel'), button(okText, 'confirm')],
-          }),
-        (role) => role === 'confirm',
-      ),
-    prompt: ({ title, text, placeholder, value, cancelText = 'Cancel', okText = 'OK' }) =>
-      show(
-        () =>
-          alertController.create({
-            header: title,
-            message: text,
-            inputs: [{ name: 'value', type: 'text', placeholder, value }],
-            buttons: [button(cancelText, 'cancel'), button(okText, 'confirm')],
-          }),
-        (role, values) => (role === 'confirm' ? String((values as { value?: string })?.value ?? '') : null),
-      ),
+    alert: async (options) => (await popups()).alert(options),
+    confirm: async (options) => (await popups()).confirm(options),
+    prompt: async (options) => (await popups()).prompt(options),
   };
 }
 
