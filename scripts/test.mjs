@@ -69,7 +69,10 @@ if (built && chromium) {
 
 let passed = 0;
 let failed = 0;
-for (const gate of gates.filter((g) => g.name !== 'unit tests')) gate.ok ? passed++ : failed++;
+for (const gate of gates.filter((g) => g.name !== 'unit tests')) {
+  if (gate.ok) passed++;
+  else failed++;
+}
 
 const unit = readJson(`${RESULTS}/unit.json`);
 if (unit) {
