@@ -53,7 +53,6 @@ export async function signInAs(
   route = '/app/accounts',
 ) {
   const answer = await fetch(`${standin.url}api/v1/security/token`, {
-    method: 'POST',
     headers: { Authorization: `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}` },
   });
   if (!answer.ok) throw new Error(`Sign-in of ${username} failed: ${answer.status} ${answer.statusText}`);

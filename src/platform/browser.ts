@@ -1,6 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser as InAppBrowser } from '@capacitor/browser';
-
 /** "_system": the device's own browser; "_blank": an in-app browser window over the app. */
 export type BrowserTarget = '_system' | '_blank';
 
@@ -19,8 +16,8 @@ export function webBrowser(win: Window = window): Browser {
 export function nativeBrowser(): Browser {
   return {
     async open(url, target) {
-      if (target === '_system') await AppLauncher.openUrl({ url });
-      else await InAppBrowser.open({ url });
+      if (target === '_system') await (await import('@capacitor/app-launcher')).AppLauncher.openUrl({ url });
+      else await (await import('@capacitor/browser')).Browser.open({ url });
     },
   };
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { isNativeShell, shellPlatform } from './native';
 
 export interface DeviceInfo {
   /** Running installed in a device shell, not in a browser. */
@@ -10,8 +9,8 @@ export interface DeviceInfo {
 }
 
 export async function readDeviceInfo(): Promise<DeviceInfo> {
-  if (!Capacitor.isNativePlatform()) return { isNative: false, platform: 'web', model: '' };
+  if (!isNativeShell()) return { isNative: false, platform: 'web', model: '' };
+  const { Device } = await import('@capacitor/device');
   const info = await Device.getInfo();
-  const platform = info.platform === 'ios' || info.platform === 'android' ? info.platform : 'web';
-  return { isNative: true, platform, model: info.model };
+  return { isNative: true, platform: shellPlatform(), model: info.model };
 }

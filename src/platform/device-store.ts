@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** Persistent strings on the device (last user name, the firm's theme, prompt markers). */
 export interface DeviceStore {
   get(key: string): Promise<string | null>;
@@ -16,14 +14,17 @@ export function webDeviceStore(storage: Storage = window.localStorage): DeviceSt
 }
 
 export function nativeDeviceStore(): DeviceStore {
+  const preferences = async () => (await import('@capacitor/preferences')).Preferences;
   return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
+    get: async (key) => (await (await preferences()).get({ key })).value,
+    set: async (key, value) => (await preferences()).set({ key, value }),
+    remove: async (key) => (await preferences()).remove({ key }),
   };
 }
 
-export function memoryDeviceStore(initial: Record<string, string> = {}): DeviceStore & { values: Map<string, string> } {
+export function memoryDeviceStore(
+  initial: Record<string, string> = {},
+): DeviceStore & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,

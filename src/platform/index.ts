@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
+import { isNativeShell } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
 
 /** The device facilities of one app run, chosen once at start-up. */
@@ -11,7 +11,7 @@ export interface Platform {
 }
 
 export function createPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   return {
     sessionStore: webSessionStore(),
     deviceStore: native ? nativeDeviceStore() : webDeviceStore(),

@@ -6,10 +6,16 @@ export interface Monitoring {
   start(appId: string, version: string): void;
 }
 
-const TOKEN_PATTERNS = [/(Session|Basic|Forgot|Switch)\s+[\w\-.~+/=]+/g, /([?&](?:Authorization|t)=)[^&#\s]+/g];
+const TOKEN_PATTERNS = [
+  /(Session|Basic|Forgot|Switch)\s+[\w\-.~+/=]+/g,
+  /([?&](?:Authorization|t)=)[^&#\s]+/g,
+];
 
 export function scrubSecrets(text: string): string {
-  return TOKEN_PATTERNS.reduce((out, pattern) => out.replace(pattern, (_m, lead: string) => `${lead} [removed]`), text);
+  return TOKEN_PATTERNS.reduce(
+    (out, pattern) => out.replace(pattern, (_m, lead: string) => `${lead} [removed]`),
+    text,
+  );
 }
 
 export function beaconMonitoring(endpoint: string, win: Window = window): Monitoring {
