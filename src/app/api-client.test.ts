@@ -88,14 +88,21 @@ describe('failure handling', () => {
     await api.get('/x', { trackerMsg: 'Loading holdings detail' }).catch(() => undefined);
     await api.get('/x').catch(() => undefined);
     expect(alerts).toEqual([
-      { title: '500 - Internal Server Error', subTitle: 'Failed Action: Loading holdings detail', text: FAILURE_TEXT },
+      {
+        title: '500 - Internal Server Error',
+        subTitle: 'Failed Action: Loading holdings detail',
+        text: FAILURE_TEXT,
+      },
       { title: '500 - Internal Server Error', subTitle: '', text: FAILURE_TEXT },
     ]);
   });
 
   it('keeps the session on a test server: a 401 shows the alert instead', async () => {
     const { api, transport, alerts, expired } = setup('https://test.portal.example.com/api/v1');
-    transport.on('GET', 'https://test.portal.example.com/api/v1/x', { status: 401, statusText: 'Unauthorized' });
+    transport.on('GET', 'https://test.portal.example.com/api/v1/x', {
+      status: 401,
+      statusText: 'Unauthorized',
+    });
     await api.get('/x').catch(() => undefined);
     expect(expired).not.toHaveBeenCalled();
     expect(alerts[0]!.title).toBe('401 - Unauthorized');
@@ -104,7 +111,11 @@ describe('failure handling', () => {
   it.each([
     ['a network failure', { networkError: true }, 'No connection to the server'],
     ['malformed JSON on success', { text: '{"a":' }, 'The server sent an answer that could not be read'],
-    ['an oversized answer', { text: '[]', headers: { 'content-length': String(21 * 1024 * 1024) } }, 'too large'],
+    [
+      'an oversized answer',
+      { text: '[]', headers: { 'content-length': String(21 * 1024 * 1024) } },
+      'too large',
+    ],
   ])('fails with status 0 on %s', async (_name, answer, text) => {
     const { api, transport, alerts } = setup();
     transport.on('GET', `${BASE}/x`, answer);
@@ -119,7 +130,9 @@ describe('failure handling', () => {
     api.setSessionToken('secret-token');
     transport.on('GET', `${BASE}/x`, { status: 403, statusText: 'Forbidden' });
     const failure = await api.get('/x').catch((e: unknown) => e);
-    expect(JSON.stringify({ failure, message: (failure as Error).message, alerts })).not.toContain('secret-token');
+    expect(JSON.stringify({ failure, message: (failure as Error).message, alerts })).not.toContain(
+      'secret-token',
+    );
   });
 });
 

@@ -98,7 +98,8 @@ export class ApiClient {
   ): Promise<ApiResponse<T>> {
     const prepared = this.prepare(url, body, options);
     const sending = this.send<T>(method, prepared.url, prepared.headers, body, options.timeoutMs);
-    const outcome = options.tracker === 'main' ? this.deps.tracker.track(sending, options.trackerMsg ?? '') : sending;
+    const outcome =
+      options.tracker === 'main' ? this.deps.tracker.track(sending, options.trackerMsg ?? '') : sending;
     try {
       return await outcome;
     } catch (failure) {
@@ -153,7 +154,12 @@ export class ApiClient {
         if (abort.signal.aborted) throw new ApiError(0, TIMED_OUT, responseHeaders);
         throw new ApiError(0, problem instanceof TooLarge ? TOO_LARGE : UNREADABLE, responseHeaders);
       }
-      const result = { status: response.status, statusText: response.statusText, headers: responseHeaders, data };
+      const result = {
+        status: response.status,
+        statusText: response.statusText,
+        headers: responseHeaders,
+        data,
+      };
       if (response.status < 200 || response.status > 299) {
         throw new ApiError(result.status, result.statusText, result.headers, result.data);
       }

@@ -13,6 +13,9 @@ describe('deviceOffsets', () => {
     ['Pixel 7', true, 'android', 0, 0],
     ['iPhone12,1', false, 'web', 0, 0],
   ] as const)('%s (native %s, %s) gives %i and %i', (model, isNative, platform, header, footer) => {
-    expect(deviceOffsets({ model, isNative, platform })).toEqual({ headerOffset: header, footerOffset: footer });
+    expect(deviceOffsets({ model, isNative, platform })).toEqual({
+      headerOffset: header,
+      footerOffset: footer,
+    });
   });
 });

@@ -22,7 +22,11 @@ export interface SentRequest {
   body: unknown;
 }
 
-type Route = { method: string; url: string | RegExp; answer: FakeAnswer | ((sent: SentRequest) => FakeAnswer) };
+type Route = {
+  method: string;
+  url: string | RegExp;
+  answer: FakeAnswer | ((sent: SentRequest) => FakeAnswer);
+};
 
 export function fakeFetch() {
   const routes: Route[] = [];
@@ -32,7 +36,12 @@ export function fakeFetch() {
     const url = String(input);
     const method = init.method ?? 'GET';
     const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>));
-    const request: SentRequest = { method, url, headers, body: init.body ? JSON.parse(String(init.body)) : null };
+    const request: SentRequest = {
+      method,
+      url,
+      headers,
+      body: init.body ? JSON.parse(String(init.body)) : null,
+    };
     sent.push(request);
     const route = routes.find(
       (r) => r.method === method && (typeof r.url === 'string' ? r.url === url : r.url.test(url)),

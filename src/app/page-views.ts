@@ -19,6 +19,8 @@ export class PageViewLog {
     if (path === null || path === this.lastPath) return;
     this.lastPath = path;
     // Not awaited and never shown: before sign-in the server refuses it.
-    this.api.post(`/Utility/Logging/PageView${path}`, null, { ignoreExceptions: true }).catch(() => undefined);
+    this.api
+      .post(`/Utility/Logging/PageView${path}`, null, { ignoreExceptions: true })
+      .catch(() => undefined);
   }
 }
