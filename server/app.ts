@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -32,7 +33,7 @@ declare module 'fastify' {
 export interface ServerOptions {
   /** SQLite file, created and seeded when missing or stale; ':memory:' (the default) for tests. */
   db?: string;
-  /** The built app, served at / with index.html. */
+  /** The built app, served at / with index.html; a relative path is taken from the working directory. */
   staticDir?: string;
   now?: () => Date;
   faults?: readonly FaultRule[];
@@ -140,7 +141,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       { prefix: API_BASE_PATH },
     );
     for (const area of AREAS) area.pages?.(scope);
-    if (options.staticDir) scope.register(fastifyStatic, { root: options.staticDir, index: 'index.html' });
+    if (options.staticDir)
+      scope.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
   });
 
   return app;
