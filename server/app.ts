@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { API_BASE_PATH, HEADERS } from '../src/wire/api.js';
 import { AREAS } from './areas.js';
-import { markSeeded, openDb, type Db } from './db.js';
+import { openDb, type Db } from './db.js';
 import { createFaults, type FaultRule, type FaultsController } from './faults.js';
 import { HttpError, sendStatus } from './http.js';
 import type { Mailer } from './mail.js';
@@ -41,8 +41,6 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Receives the e-mails of the platform (reset codes); by default they are written to the log. */
   mailer?: Mailer;
-  /** Origins allowed to call the API from a browser; any origin by default (sessions travel in headers). */
-  corsOrigin?: string | readonly string[];
 }
 
 const ALLOWED_REQUEST_HEADERS = [
@@ -75,12 +73,11 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
-  const schemas = AREAS.flatMap((area) => (area.schema ? [area.schema] : []));
-  const { db, needsSeed } = openDb(options.db ?? ':memory:', schemas, String(SEED_REVISION));
-  if (needsSeed) {
-    seedDatabase(db, AREAS, now());
-    markSeeded(db, String(SEED_REVISION));
-  }
+  const db = openDb(options.db ?? ':memory:', {
+    schemas: AREAS.flatMap((area) => (area.schema ? [area.schema] : [])),
+    seedRevision: SEED_REVISION,
+    seed: (fresh) => seedDatabase(fresh, AREAS, now()),
+  });
 
   const app = Fastify({ logger: loggerOptions(options.logger), routerOptions: { maxParamLength: 500 } });
   const faults = createFaults(options.faults ?? [], options.latencyMs ?? 0);
@@ -114,7 +111,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.register(cors, {
-    origin: typeof options.corsOrigin === 'string' ? options.corsOrigin : [...(options.corsOrigin ?? ['*'])],
+    // Any origin: sessions travel in headers, never in cookies, so a page elsewhere gains nothing by it.
+    origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ALLOWED_REQUEST_HEADERS,
     exposedHeaders: [HEADERS.reset, HEADERS.location],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync, existsSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -111,39 +112,45 @@ CREATE TABLE page_view (
 );
 `;
 
-export interface OpenedDb {
-  db: Db;
-  /** False when the database already held data of the current seed version. */
-  needsSeed: boolean;
+export interface DbSetup {
+  /** CREATE TABLE statements of the areas. */
+  schemas: readonly string[];
+  /** Raised when seeded data change; schema changes are noticed by themselves. */
+  seedRevision: number;
+  /** Fills a freshly created database. */
+  seed: (db: Db) => void;
 }
 
 /**
- * Opens the database at `file` (':memory:' for tests) with the core schema and the areas' schemas. A file
- * whose seed version differs from `seedVersion` is deleted and created again, so a changed seed never
- * meets stale tables.
+ * Opens the database at `file` (':memory:' for tests). A missing file, or one made by another schema or
+ * seed, is created again and seeded, so a changed seed never meets stale tables; the version is recorded
+ * only after the seed completed, so an interrupted seed is redone.
  */
-export function openDb(file: string, areaSchemas: readonly string[], seedVersion: string): OpenedDb {
-  if (file !== ':memory:') {
+export function openDb(file: string, { schemas, seedRevision, seed }: DbSetup): Db {
+  const schemaHash = createHash('sha256')
+    .update([CORE_SCHEMA, ...schemas].join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+  const version = `${seedRevision}:${schemaHash}`;
+  const isFile = file !== ':memory:';
+  if (isFile) {
     mkdirSync(dirname(file), { recursive: true });
     if (existsSync(file)) {
       const existing = new Database(file);
-      const version = readSeedVersion(existing);
+      const current = readSeedVersion(existing);
       existing.close();
-      if (version === seedVersion) return { db: configure(new Database(file), true), needsSeed: false };
+      if (current === version) return configure(new Database(file), true);
       for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     }
   }
-  const db = configure(new Database(file), file !== ':memory:');
+  const db = configure(new Database(file), isFile);
   db.transaction(() => {
     db.exec(CORE_SCHEMA);
-    for (const schema of areaSchemas) db.exec(schema);
+    for (const schema of schemas) db.exec(schema);
   })();
-  return { db, needsSeed: true };
-}
-
-/** Records the seed version once the seed has completed, so an interrupted seed is redone next time. */
-export function markSeeded(db: Db, seedVersion: string): void {
-  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_version', ?)").run(seedVersion);
+  seed(db);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(version);
+  return db;
 }
 
 function readSeedVersion(db: Db): string | undefined {

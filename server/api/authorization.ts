@@ -20,13 +20,11 @@ interface DatabaseRow {
   client_name: string;
 }
 
-function userRecord(
-  request: FastifyRequest,
-  identity: ProfileIdentity,
-  original: ProfileIdentity,
-): UserRecord {
+/** The record of `identity`; its `original*` fields always describe the person who signed in. */
+function userRecord(request: FastifyRequest, identity: ProfileIdentity): UserRecord {
   const { db } = request.server;
   const { session } = request;
+  const original = session.person;
   const user = findUserById(db, identity.userId);
   const login = findUserById(db, session.person.userId);
   const database = db
@@ -57,15 +55,7 @@ function userRecord(
 }
 
 export function authorizationApi(api: FastifyInstance): void {
-  api.get(pathOnly(USER_PATH), async (request) => {
-    const identity = identityOf(request);
-    // Unmasqueraded, the person answers for both sides.
-    return userRecord(
-      request,
-      identity,
-      identity === request.session.viewed ? request.session.person : identity,
-    );
-  });
+  api.get(pathOnly(USER_PATH), async (request) => userRecord(request, identityOf(request)));
 
   api.get<{ Params: { privilege: string } }>('/Authorization/User/Privileges/:privilege', async (request) => {
     const user = findUserById(request.server.db, identityOf(request).userId);
