@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { ResultCache } from './portfolio-data-cache';
+
+describe('result cache', () => {
+  it('fills the live area in place on a hit, keeping what screens hold', () => {
+    const cache = new ResultCache();
+    const live = reactive({
+      data: [{ name: 'A', at: new Date(2024, 0, 2) }],
+      chart: { values: [1, 2] },
+      note: 'kept',
+    });
+    const key = ResultCache.keyOf({ entity: 5, entityId: 1 });
+    expect(cache.lookup('holdings', key, live)).toBe(false);
+    cache.store('holdings', key, { data: live.data, chart: live.chart });
+
+    const heldList = live.data;
+    const heldChart = live.chart;
+    live.data.splice(0, 1, { name: 'B', at: new Date(2025, 0, 1) });
+    live.chart.values = [9];
+    live.note = 'changed';
+
+    expect(cache.lookup('holdings', key, live)).toBe(true);
+    expect(live.data).toBe(heldList);
+    expect(live.chart).toBe(heldChart);
+    expect(live).toEqual({
+      data: [{ name: 'A', at: new Date(2024, 0, 2) }],
+      chart: { values: [1, 2] },
+      note: 'changed',
+    });
+  });
+
+  it('stores a copy, so later changes of the live area do not reach the cache', () => {
+    const cache = new ResultCache();
+    const live = { data: [{ value: 1 }], when: new Date(2024, 0, 1) };
+    cache.store('a', 'k', live);
+    live.data[0]!.value = 2;
+    live.when.setFullYear(1999);
+    const other = { data: [] as { value: number }[], when: new Date() };
+    cache.lookup('a', 'k', other);
+    expect(other).toEqual({ data: [{ value: 1 }], when: new Date(2024, 0, 1) });
+    other.data[0]!.value = 3;
+    const again = { data: [] as { value: number }[] };
+    cache.lookup('a', 'k', again);
+    expect(again.data).toEqual([{ value: 1 }]);
+  });
+
+  it('keys by the settings text, member order included, and keeps areas apart', () => {
+    const cache = new ResultCache();
+    cache.store('holdings', ResultCache.keyOf({ a: 1, b: 2 }), { data: [1] });
+    expect(cache.lookup('holdings', ResultCache.keyOf({ b: 2, a: 1 }), { data: [] })).toBe(false);
+    expect(cache.lookup('costBasis', ResultCache.keyOf({ a: 1, b: 2 }), { data: [] })).toBe(false);
+  });
+});
