@@ -1,3 +1,4 @@
+import { readBeacons } from '../server/api/outside-beacons';
 import { expect, signInAs, test } from './fixtures';
 
 test.describe('start-up and navigation', () => {
@@ -19,5 +20,10 @@ test.describe('start-up and navigation', () => {
     await page.evaluate(() => (window.location.hash = '#/app/statements'));
     await expect.poll(() => pageViews).toEqual(['/app/documents', '/app/statements']);
     expect(appPaths[0]).toBe('/app/documents');
+    const analytics = () => readBeacons(standin.app.db).filter((beacon) => beacon.kind === 'analytics');
+    await expect
+      .poll(() => analytics().map((beacon) => String(beacon.body.page).split('#')[1]))
+      .toContain('/app/statements');
+    expect(analytics()[0]!.body.tid).toBe('UA-00000000-0');
   });
 });

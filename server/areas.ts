@@ -2,6 +2,7 @@ import type { Area } from './area.js';
 import { authorizationApi } from './api/authorization.js';
 import { firmLogoPages } from './api/firm-logos.js';
 import { loggingApi } from './api/logging.js';
+import { OUTSIDE_BEACON_SCHEMA, outsideBeaconPages } from './api/outside-beacons.js';
 import { profilesApi } from './api/profiles.js';
 import { securityApi } from './api/security.js';
 import { userSettingsApi } from './api/user-settings.js';
@@ -20,4 +21,5 @@ export const AREAS: readonly Area[] = [
   { name: 'profiles', api: profilesApi },
   { name: 'user-settings', api: userSettingsApi },
   { name: 'logging', api: loggingApi },
+  { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];
