@@ -8,6 +8,7 @@ import { Session } from './session';
 import type { Platform } from '../platform';
 import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
+import { AppSettings } from '../client-portal-core/services/app-settings';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
 
@@ -71,6 +72,13 @@ export class AppRun {
   /** The portal's website root, under which its pages (single sign-on, framed pages) live. */
   get portalRoot() {
     return portalRootOf(this.deps.config.baseApiUrl);
+  }
+
+  get appSettings(): AppSettings {
+    return this.service(
+      'appSettings',
+      () => new AppSettings({ api: this.api, deviceStore: this.platform.deviceStore }),
+    );
   }
 
   /** The named completion signal; each comes from the data service that owns it. */
