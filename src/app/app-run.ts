@@ -9,6 +9,7 @@ import type { Platform } from '../platform';
 import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
 import { AppSettings } from '../client-portal-core/services/app-settings';
+import { CurrentUser } from '../client-portal-core/services/current-user';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
 
@@ -79,6 +80,10 @@ export class AppRun {
       'appSettings',
       () => new AppSettings({ api: this.api, deviceStore: this.platform.deviceStore }),
     );
+  }
+
+  get currentUser(): CurrentUser {
+    return this.service('currentUser', () => new CurrentUser({ api: this.api, popups: this.popups }));
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

@@ -1,0 +1,220 @@
+import type { EntityKind, UserRecord } from '../../wire/user';
+
+/** An answer about the signed-in user that arrived but cannot be used. */
+export class UserRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UserRecordError';
+  }
+}
+
+/** Another profile the person may switch to. */
+export interface ProfileEntry {
+  /** The profile's `userDetailId`, sent as the `UserDetailId` header of a switch. */
+  id: number;
+  name: string;
+  entityId: number;
+}
+
+export interface UserProfile {
+  name: string;
+  entityName: string;
+  email: string;
+  isAdmin: boolean;
+  isAdvisor: boolean;
+  isRep: boolean;
+  isBD: boolean;
+  isNonClient: boolean;
+  isPortalAdmin: boolean;
+  /** The other profiles, sorted by name; absent unless the person has two profiles or more. */
+  list?: ProfileEntry[];
+}
+
+export interface TwoFactorState {
+  required: boolean;
+  enabled: boolean;
+  forcePrompt: boolean;
+}
+
+export type UserAuthorization = Pick<
+  UserRecord,
+  | 'entityId'
+  | 'originalEntityId'
+  | 'databaseCount'
+  | 'alClientId'
+  | 'userId'
+  | 'loginUserId'
+  | 'userGuid'
+  | 'alClientGuid'
+  | 'alClientName'
+>;
+
+export function emptyProfile(): UserProfile {
+  return {
+    name: '',
+    entityName: '',
+    email: '',
+    isAdmin: false,
+    isAdvisor: false,
+    isRep: false,
+    isBD: false,
+    isNonClient: false,
+    isPortalAdmin: false,
+  };
+}
+
+export function emptyTwoFactor(): TwoFactorState {
+  return { required: false, enabled: false, forcePrompt: false };
+}
+
+export function emptyAuthorization(): UserAuthorization {
+  return {
+    entityId: 0,
+    originalEntityId: 0,
+    databaseCount: 0,
+    alClientId: 0,
+    userId: 0,
+    loginUserId: '',
+    userGuid: '',
+    alClientGuid: '',
+    alClientName: '',
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const REQUIRED_NUMBERS = ['userId', 'entityId', 'originalEntityId'] as const;
+const REQUIRED_TEXTS = ['loginUserId', 'entity', 'entityName', 'originalEntity'] as const;
+const OPTIONAL_NUMBERS = ['databaseCount', 'alClientId'] as const;
+const OPTIONAL_TEXTS = [
+  'userGuid',
+  'firstName',
+  'lastName',
+  'email',
+  'alClientGuid',
+  'alClientName',
+] as const;
+
+/**
+ * The user record, checked field by field: the identity fields must be there; the descriptive ones may
+ * be missing or null and read as empty, but never of another type.
+ */
+export function readUserRecord(data: unknown): UserRecord {
+  if (!isRecord(data)) throw new UserRecordError('The user information is not a record');
+  const wrong = (field: string) => new UserRecordError(`The user information has no valid ${field}`);
+  for (const field of REQUIRED_NUMBERS) if (typeof data[field] !== 'number') throw wrong(field);
+  for (const field of REQUIRED_TEXTS) if (typeof data[field] !== 'string') throw wrong(field);
+  const record: Record<string, unknown> = { ...data };
+  for (const field of OPTIONAL_NUMBERS) {
+    if (data[field] === undefined || data[field] === null) record[field] = 0;
+    else if (typeof data[field] !== 'number') throw wrong(field);
+  }
+  for (const field of OPTIONAL_TEXTS) {
+    if (data[field] === undefined || data[field] === null) record[field] = '';
+    else if (typeof data[field] !== 'string') throw wrong(field);
+  }
+  if (data.twoFactor === undefined || data.twoFactor === null) record.twoFactor = false;
+  else if (typeof data.twoFactor !== 'boolean') throw wrong('twoFactor');
+  return record as unknown as UserRecord;
+}
+
+/** The kinds of the person who signed in that make a non-client. */
+const NON_CLIENT_FLAGS: Partial<Record<EntityKind, 'isAdmin' | 'isAdvisor' | 'isRep' | 'isBD'>> = {
+  Administrator: 'isAdmin',
+  Advisor: 'isAdvisor',
+  Representative: 'isRep',
+  'Broker/Dealer': 'isBD',
+};
+
+/** The profile of the user record; `canAdministerPortal` is the privilege answer's `readIsGranted`. */
+export function buildProfile(user: UserRecord, canAdministerPortal: boolean): Omit<UserProfile, 'list'> {
+  const flags = { isAdmin: false, isAdvisor: false, isRep: false, isBD: false };
+  const flag = Object.hasOwn(NON_CLIENT_FLAGS, user.originalEntity)
+    ? NON_CLIENT_FLAGS[user.originalEntity]
+    : undefined;
+  if (flag) flags[flag] = true;
+  const isNonClient = flag !== undefined;
+  return {
+    name: `${user.firstName} ${user.lastName}`,
+    entityName: user.entityName,
+    email: user.email,
+    ...flags,
+    isNonClient,
+    isPortalAdmin: isNonClient && canAdministerPortal,
+  };
+}
+
+export function buildTwoFactor(user: UserRecord, required: boolean, isNonClient: boolean): TwoFactorState {
+  return { required, enabled: user.twoFactor, forcePrompt: !isNonClient && required && !user.twoFactor };
+}
+
+export function buildAuthorization(user: UserRecord): UserAuthorization {
+  const {
+    entityId,
+    originalEntityId,
+    databaseCount,
+    alClientId,
+    userId,
+    loginUserId,
+    userGuid,
+    alClientGuid,
+    alClientName,
+  } = user;
+  return {
+    entityId,
+    originalEntityId,
+    databaseCount,
+    alClientId,
+    userId,
+    loginUserId,
+    userGuid,
+    alClientGuid,
+    alClientName,
+  };
+}
+
+/** Whether the database requires two-factor sign-in: the first option's value reads "true" in any case. */
+export function readTwoFactorRequired(data: unknown): boolean {
+  if (data === null || data === undefined) return false;
+  if (!Array.isArray(data)) throw new UserRecordError('The authentication settings are not a list');
+  const first: unknown = data[0];
+  if (first === undefined || first === null) return false;
+  if (!isRecord(first)) throw new UserRecordError('The authentication settings are not option records');
+  if (first.value === undefined || first.value === null) return false;
+  if (typeof first.value !== 'string') throw new UserRecordError('The authentication setting is not text');
+  return first.value.toLowerCase() === 'true';
+}
+
+export function readPortalAdminGrant(data: unknown): boolean {
+  if (!isRecord(data) || typeof data.readIsGranted !== 'boolean') {
+    throw new UserRecordError('The access settings do not say whether access is granted');
+  }
+  return data.readIsGranted;
+}
+
+/**
+ * The profiles to switch to: absent without an answer or with fewer than two profiles; otherwise every
+ * profile but the one in use, sorted by name ignoring letter case. A malformed list counts as none.
+ */
+export function buildProfileList(data: unknown): ProfileEntry[] | undefined {
+  if (!Array.isArray(data) || data.length < 2) return undefined;
+  const usable = data.every(
+    (item: unknown) =>
+      isRecord(item) &&
+      typeof item.userDetailId === 'number' &&
+      typeof item.entityId === 'number' &&
+      typeof item.entityName === 'string',
+  );
+  if (!usable) return undefined;
+  const records = data as Array<{
+    userDetailId: number;
+    entityId: number;
+    entityName: string;
+    selected?: unknown;
+  }>;
+  return records
+    .filter((item) => item.selected !== true)
+    .sort((a, b) => a.entityName.localeCompare(b.entityName, 'en', { sensitivity: 'accent' }))
+    .map((item) => ({ id: item.userDetailId, name: item.entityName, entityId: item.entityId }));
+}
