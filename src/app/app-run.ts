@@ -10,6 +10,8 @@ import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
 import { AppSettings } from '../client-portal-core/services/app-settings';
 import { CurrentUser } from '../client-portal-core/services/current-user';
+import { AccountsData } from '../client-portal-core/services/accounts-data';
+import { PortfolioData } from '../client-portal-core/services/portfolio-data';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
 
@@ -86,9 +88,38 @@ export class AppRun {
     return this.service('currentUser', () => new CurrentUser({ api: this.api, popups: this.popups }));
   }
 
+  get accountsData(): AccountsData {
+    return this.service(
+      'accountsData',
+      () =>
+        new AccountsData({
+          api: this.api,
+          currentUser: this.currentUser,
+          appSettings: this.appSettings,
+          popups: this.popups,
+        }),
+    );
+  }
+
+  get portfolioData(): PortfolioData {
+    return this.service(
+      'portfolioData',
+      () =>
+        new PortfolioData({
+          api: this.api,
+          appSettings: this.appSettings,
+          accountsData: this.accountsData,
+          popups: this.popups,
+        }),
+    );
+  }
+
   /** The named completion signal; each comes from the data service that owns it. */
   signal(name: SignalName): Promise<unknown> {
-    const signals: Partial<Record<SignalName, () => Promise<unknown>>> = {};
+    const signals: Partial<Record<SignalName, () => Promise<unknown>>> = {
+      'accountsData.isClientLoaded': () => this.accountsData.isClientLoaded,
+      'portfolioData.isLoaded': () => this.portfolioData.isLoaded,
+    };
     const read = signals[name];
     return read ? read() : Promise.reject(new Error(`No data service publishes ${name} yet`));
   }

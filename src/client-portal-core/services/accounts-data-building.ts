@@ -273,8 +273,10 @@ export function applyPending(
   isOpen: boolean,
   rules: AccountRules,
 ): void {
-  if (accounts.pending) accounts.client.value -= accounts.pending.value;
+  let value = accounts.client.value ?? 0;
+  if (accounts.pending) value -= accounts.pending.value;
   if (!items || items.length === 0) {
+    accounts.client.value = value;
     accounts.pending = null;
     return;
   }
@@ -282,7 +284,7 @@ export function applyPending(
   const pendingRules = { ...rules, minStartDate: null };
   const built = items.map((item) => buildAccount(item, pendingRules, false));
   accounts.pending = section('pending accounts', isOpen, built, rules.accountSort);
-  accounts.client.value += accounts.pending.value;
+  accounts.client.value = value + accounts.pending.value;
   accounts.client.isManaged = false;
 }
 

@@ -72,9 +72,10 @@ export interface HouseholdRecord {
   name: string;
   isManaged: boolean;
   isPerformanceExcluded: boolean;
-  value: number;
-  /** "7 ACCOUNTS": managed and unmanaged accounts, pending ones not counted. */
-  number: string;
+  /** Absent until the accounts are loaded. */
+  value?: number;
+  /** "7 ACCOUNTS": managed and unmanaged accounts, pending ones not counted; absent until loaded. */
+  number?: string;
   inceptionDate?: Date;
 }
 

@@ -1,0 +1,274 @@
+import { reactive } from 'vue';
+import { ApiError, type ApiClient } from '../../app/api-client';
+import { readDate } from '../../app/helpers/read-date';
+import type { Popups } from '../../ui/popups';
+import {
+  applyMinStartDate,
+  applyPending,
+  buildAccounts,
+  isExcludedOption,
+  readItems,
+  readPendingItems,
+  relatedHouseholdValues,
+  ResponseFormError,
+  type AccountRules,
+} from './accounts-data-building';
+import {
+  ENTITY,
+  PATH_WORDS,
+  type AccountsRecord,
+  type HouseholdRecord,
+  type Selection,
+} from './accounts-data-model';
+import {
+  readPortfolioSettings,
+  type PortfolioSettings,
+  type SettingsSource,
+} from './portfolio-data-settings';
+import { quiet, reportUnusable } from './portfolio-data-problems';
+
+/** What the accounts need of the signed-in user. */
+export interface UserSource {
+  isLoaded: Promise<unknown>;
+  profile: { entityName?: string };
+  authorization: { entityId?: number };
+}
+
+export interface AccountsDataDeps {
+  api: Pick<ApiClient, 'get' | 'post'>;
+  currentUser: UserSource;
+  appSettings: SettingsSource;
+  popups: Popups;
+}
+
+export const HOLDINGS_PATH = '/Reporting/Activity/Holdings';
+export const UNMANAGED_PATH = '/Reporting/Activity/Holdings/Unmanaged';
+export const PENDING_PATH = '/Portfolio/Accounts/NewPortfolio/ByAll/Pending';
+export const RELATED_HOUSEHOLDS_PATH = '/Portfolio/Clients/Simple';
+export const HOUSEHOLD_VALUES_PATH = '/Reporting/Activity/Verbose';
+export const riskTargetsPath = (householdId: number) =>
+  `/Portfolio/Clients/${householdId}?returnStyle=BlendedModelManagementDetails`;
+export const exclusionOptionPath = (accountId: number) =>
+  `/Settings/EntityOptions/Accounts/${accountId}/Code/69UNMANAGE`;
+
+const MANAGED_MSG = 'Loading managed accounts';
+const PENDING_MSG = 'Loading pending accounts';
+
+/** The performance-exclusion options are asked a few at a time, so that what the user opens is not queued behind them. */
+const EXCLUSION_REQUESTS_AT_ONCE = 4;
+
+/**
+ * The household, its accounts and groups, and the portfolio selection, for one app run. Its records are
+ * created once and filled in place; the account load is judged as a whole and applied in one step.
+ */
+export class AccountsData {
+  readonly accounts: AccountsRecord;
+  /** Completes once the household is known and the account load is issued. */
+  readonly isClientLoaded: Promise<void>;
+  /** Completes with the accounts record once the account load is applied in full. */
+  readonly isLoaded: Promise<AccountsRecord>;
+  private settings: PortfolioSettings | undefined;
+  private rules: AccountRules | undefined;
+  private sectionsOpen = true;
+
+  constructor(private readonly deps: AccountsDataDeps) {
+    const client: HouseholdRecord = {
+      entity: ENTITY.household,
+      id: 0,
+      name: '',
+      isManaged: true,
+      isPerformanceExcluded: false,
+    };
+    this.accounts = reactive({ client, selected: client, list: [], groups: [] }) as AccountsRecord;
+    this.accounts.selected = this.accounts.client;
+
+    const started = Promise.all([deps.currentUser.isLoaded, deps.appSettings.isLoaded]).then(() =>
+      this.start(),
+    );
+    this.isClientLoaded = quiet(started.then(() => undefined));
+    this.isLoaded = quiet(started.then(({ loading }) => loading));
+    void started.then(() => this.loadRelatedHouseholds()).catch(() => undefined);
+  }
+
+  /** The inception date of the selection: its own when it carries one, else asked of the platform once. */
+  async getInceptionDate(): Promise<Date> {
+    const selection = this.accounts.selected;
+    if (selection.inceptionDate) return selection.inceptionDate;
+    if (!this.settings) await this.isClientLoaded;
+    const settings = this.settings!;
+    const pathWord = PATH_WORDS[selection.entity];
+    const include = encodeURIComponent(String(settings.clientPerformanceInclude ?? ''));
+    const answer = await this.deps.api.post<unknown>(
+      `/Portfolio/${pathWord}/${selection.id}/Calculate/InceptionDate?inclusionOption=${include}`,
+      null,
+      { tracker: 'main', trackerMsg: 'Getting inception date' },
+    );
+    const text = (answer.data as { inceptionDate?: unknown } | null)?.inceptionDate;
+    const date = applyMinStartDate(text, settings.minStartDate);
+    if (!date) {
+      reportUnusable(this.deps.popups, 'Getting inception date');
+      throw new ResponseFormError('the inception date is missing');
+    }
+    (selection as Selection).inceptionDate = date;
+    return date;
+  }
+
+  /** Loads the pending accounts again and applies them in one step; nothing waits for it. */
+  refreshPendingAccounts(): void {
+    void this.isLoaded
+      .then(() =>
+        this.deps.api.post<unknown>(PENDING_PATH, null, { tracker: 'main', trackerMsg: PENDING_MSG }),
+      )
+      .then((answer) => this.applyPendingAnswer(answer.data))
+      .catch(() => undefined);
+  }
+
+  /** Issues the account load; its progress is wrapped so that issuing it completes on its own. */
+  private start(): { loading: Promise<AccountsRecord> } {
+    const { currentUser, appSettings, popups } = this.deps;
+    let settings: PortfolioSettings;
+    try {
+      settings = readPortfolioSettings(appSettings);
+    } catch (problem) {
+      reportUnusable(popups, 'Loading settings');
+      throw problem;
+    }
+    this.settings = settings;
+    this.rules = {
+      accountName: settings.accountName,
+      accountGrouping: settings.accountGrouping,
+      accountSort: settings.accountSort,
+      unmanagedAccountsTitle: settings.unmanagedAccountsTitle,
+      minStartDate: settings.minStartDate,
+      undatedInception: readDate(settings.lastBusinessDay)!,
+    };
+    const client = this.accounts.client;
+    client.id = Number(currentUser.authorization.entityId);
+    client.name = currentUser.profile.entityName ?? '';
+    return { loading: quiet(this.loadAccounts(settings)) };
+  }
+
+  private async loadAccounts(settings: PortfolioSettings): Promise<AccountsRecord> {
+    const { api } = this.deps;
+    const householdId = this.accounts.client.id;
+    const body = {
+      entity: ENTITY.household,
+      entityId: householdId,
+      grouping: ENTITY.account,
+      includeUnitBalance: false,
+      includeCostBasis: false,
+      returnAssets: false,
+      asOfDate: settings.lastBusinessDay,
+      clientPerformanceInclude: settings.sidebarInclude,
+      reportCategory: settings.sidebarReportCategory,
+    };
+    const tracked = (trackerMsg: string) => ({ tracker: 'main' as const, trackerMsg });
+    const none = Promise.resolve(undefined);
+    const [managed, unmanaged, pending, riskTargets] = await Promise.all([
+      api.post<unknown>(HOLDINGS_PATH, body, tracked(MANAGED_MSG)),
+      settings.showUnmanagedAccounts
+        ? api.post<unknown>(UNMANAGED_PATH, body, tracked('Loading unmanaged accounts'))
+        : none,
+      settings.allowLinkedAccounts ? api.post<unknown>(PENDING_PATH, null, tracked(PENDING_MSG)) : none,
+      settings.showAllocations
+        ? api.get<unknown>(riskTargetsPath(householdId), tracked('Loading risk target info'))
+        : none,
+    ]);
+
+    let built;
+    let pendingItems;
+    try {
+      built = buildAccounts(
+        {
+          managed: readItems(managed.data, 'the managed accounts'),
+          ...(unmanaged ? { unmanaged: readItems(unmanaged.data, 'the unmanaged accounts') } : {}),
+          ...(riskTargets ? { riskTargets: riskTargets.data } : {}),
+        },
+        this.rules!,
+      );
+      pendingItems = pending ? readPendingItems(pending.data) : undefined;
+    } catch (problem) {
+      reportUnusable(this.deps.popups, MANAGED_MSG);
+      throw problem;
+    }
+
+    const accounts = this.accounts;
+    accounts.list.splice(0, accounts.list.length, ...built.list);
+    accounts.groups.splice(0, accounts.groups.length, ...built.groups);
+    if (built.unmanaged) accounts.unmanaged = built.unmanaged;
+    Object.assign(accounts.client, built.household);
+    this.sectionsOpen = built.isOpen;
+    if (pendingItems !== undefined) applyPending(accounts, pendingItems, this.sectionsOpen, this.rules!);
+    this.loadExclusions();
+    return accounts;
+  }
+
+  private applyPendingAnswer(data: unknown): void {
+    let items;
+    try {
+      items = readPendingItems(data);
+    } catch {
+      reportUnusable(this.deps.popups, PENDING_MSG);
+      return;
+    }
+    applyPending(this.accounts, items, this.sectionsOpen, this.rules!);
+  }
+
+  /** Each managed account's performance-exclusion option, quietly: a failure leaves it included. */
+  private loadExclusions(): void {
+    const waiting = [...this.accounts.list];
+    const next = async (): Promise<void> => {
+      const account = waiting.shift();
+      if (!account) return;
+      try {
+        const answer = await this.deps.api.get<{ value?: unknown } | null>(exclusionOptionPath(account.id), {
+          ignoreExceptions: true,
+        });
+        account.isPerformanceExcluded = isExcludedOption(answer.data?.value);
+        if (account.isPerformanceExcluded && !account.isManaged)
+          this.accounts.client.isPerformanceExcluded = true;
+      } catch (problem) {
+        if (!(problem instanceof ApiError)) throw problem;
+      }
+      return next();
+    };
+    for (let n = 0; n < EXCLUSION_REQUESTS_AT_ONCE; n += 1) void next();
+  }
+
+  private async loadRelatedHouseholds(): Promise<void> {
+    const settings = this.settings!;
+    if (settings.displayRelatedHouseholds === '0') return;
+    const { api } = this.deps;
+    const answer = await api.get<unknown>(RELATED_HOUSEHOLDS_PATH, {
+      tracker: 'main',
+      trackerMsg: 'Loading related household list',
+    });
+    const householdId = this.accounts.client.id;
+    const others = (Array.isArray(answer.data) ? answer.data : []).filter(
+      (entry): entry is Record<string, unknown> =>
+        typeof entry === 'object' && entry !== null && Number((entry as { id?: unknown }).id) !== householdId,
+    );
+    if (others.length === 0) {
+      this.accounts.relatedHouseholds = [];
+      return;
+    }
+    const values = await api.post<unknown>(
+      HOUSEHOLD_VALUES_PATH,
+      {
+        entity: ENTITY.household,
+        entityIds: others.map((household) => household.id),
+        groupings: [{ grouping: ENTITY.household }],
+        startDate: settings.lastBusinessDay,
+        endDate: settings.lastBusinessDay,
+        activitySummaryCategory: 2,
+        unmanagedActivitySummaryCategory: settings.showUnmanagedAccounts ? 2 : 0,
+        // Ending market value (4), plus ending bond accrual (8) where the firm includes it.
+        activitySummaryDetail: settings.includeBondAccrual ? 12 : 4,
+        returnStyle: 1,
+        clientPerformanceInclude: settings.clientPerformanceInclude,
+      },
+      { tracker: 'main', trackerMsg: 'Loading related household value' },
+    );
+    this.accounts.relatedHouseholds = relatedHouseholdValues(others, values.data);
+  }
+}

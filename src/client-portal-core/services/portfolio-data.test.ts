@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { AccountRecord, AccountsRecord, HouseholdRecord } from './accounts-data-model';
+import { COLOUR_CYCLE } from './portfolio-data-colours';
+import { BASE, HOUSEHOLD_ID, fakeApi, fakeSettings, settle } from './portfolio-data-fixtures';
+import { PortfolioData } from './portfolio-data';
+
+const HOLDINGS = `${BASE}/Reporting/Activity/Holdings`;
+
+function setUp(settings = fakeSettings()) {
+  const { api, transport, popups } = fakeApi();
+  const client: HouseholdRecord = {
+    entity: 5,
+    id: HOUSEHOLD_ID,
+    name: 'H',
+    isManaged: true,
+    isPerformanceExcluded: false,
+  };
+  const account = {
+    entity: 7,
+    id: 31,
+    name: 'Joint Brokerage',
+    inceptionDate: new Date(2016, 0, 1),
+  } as AccountRecord;
+  const accounts = reactive({ client, selected: client, list: [account], groups: [] }) as AccountsRecord;
+  const portfolioData = new PortfolioData({
+    api,
+    appSettings: settings,
+    accountsData: { accounts, isLoaded: Promise.resolve(accounts) },
+    popups,
+    now: () => new Date(2024, 7, 14),
+  });
+  return { transport, popups, portfolioData, accounts };
+}
+
+const holdingGroups = () => [
+  { groupEntityId: 31, name: 'Server Name', value: 600, percentageOfEntity: 60, assets: [] },
+  { groupEntityId: 32, name: 'Empty', value: 0, percentageOfEntity: 0 },
+  { groupEntityId: 33, name: 'Bonds', value: 400, percentageOfEntity: 40, color: '#abcdef' },
+];
+
+describe('holdings', () => {
+  it('asks with the settings in order, then answers the same request from the cache in place', async () => {
+    const { transport, portfolioData } = setUp();
+    transport.on('POST', HOLDINGS, { body: holdingGroups() });
+    const done = vi.fn();
+    portfolioData.loadHoldings(done);
+    await settle();
+    expect(JSON.stringify(transport.sent[0]!.body)).toBe(
+      JSON.stringify({
+        entity: 5,
+        entityId: HOUSEHOLD_ID,
+        grouping: 1,
+        asOfDate: '08/13/2024',
+        includeUnitBalance: true,
+        includePrice: true,
+        returnAssets: true,
+        includeCostBasis: false,
+        clientPerformanceInclude: 2,
+        reportCategory: 'Allocation',
+      }),
+    );
+    const { holdings } = portfolioData;
+    expect(holdings.chart).toEqual([
+      { name: 'Server Name', y: 600, color: COLOUR_CYCLE[0] },
+      { name: 'Bonds', y: 400, color: '#abcdef' },
+    ]);
+    expect(holdings.totals).toEqual({ value: 1000, percent: 100 });
+    expect(done).toHaveBeenCalledTimes(1);
+
+    const heldList = holdings.data;
+    holdings.data.splice(0);
+    portfolioData.loadHoldings(done);
+    await settle();
+    expect(transport.sent).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(holdings.data).toBe(heldList);
+    expect(holdings.data.map((group) => group.name)).toEqual(['Server Name', 'Bonds']);
+  });
+
+  it('caches nothing when the request fails, and keeps the earlier figures', async () => {
+    const { transport, popups, portfolioData } = setUp();
+    transport.on('POST', HOLDINGS, { body: holdingGroups() });
+    portfolioData.loadHoldings();
+    await settle();
+    portfolioData.options.endDate = new Date(2024, 5, 28);
+    transport.on('POST', HOLDINGS, { status: 503, statusText: 'Unavailable' });
+    const done = vi.fn();
+    portfolioData.loadHoldings(done);
+    await settle();
+    portfolioData.loadHoldings(done);
+    await settle();
+    expect(transport.sent).toHaveLength(3);
+    expect(done).not.toHaveBeenCalled();
+    expect(portfolioData.holdings.data).toHaveLength(2);
+    const failure = { options: { subTitle: 'Failed Action: Loading holdings detail' } };
+    expect(popups.shown).toMatchObject([failure, failure]);
+  });
+
+  it('shows an account by account rather than by registration, under the account names of the accounts screen', async () => {
+    const { transport, portfolioData, accounts } = setUp();
+    transport.on('POST', HOLDINGS, { body: holdingGroups() });
+    await portfolioData.isLoaded;
+    const grouping = portfolioData.options.holdingsGrouping;
+    grouping.selected = grouping.list.find((option) => option.id === 6)!;
+    accounts.selected = accounts.list[0]!;
+    portfolioData.loadHoldings();
+    await settle();
+    expect(transport.sent[0]!.body).toMatchObject({ entity: 7, entityId: 31, grouping: 7 });
+    expect(grouping.selected.id).toBe(7);
+    expect(portfolioData.holdings.chart.map((point) => point.name)).toEqual(['Joint Brokerage', 'Bonds']);
+  });
+
+  it('leaves cost basis empty while it loads and after a failure', async () => {
+    const { transport, portfolioData } = setUp();
+    transport.on('POST', HOLDINGS, { status: 500, statusText: 'Error' });
+    Object.assign(portfolioData.costBasis, { data: [], total: 5, gainLoss: 1 });
+    portfolioData.loadCostBasis();
+    await settle();
+    expect(portfolioData.costBasis).toEqual({ data: null, total: null, gainLoss: null });
+    expect(transport.sent[0]!.body).toMatchObject({
+      includeUnitBalance: false,
+      includePrice: false,
+      includeCostBasis: true,
+    });
+  });
+});
+
+describe('value loaders', () => {
+  it('gives value over time one zero point when the series is empty', async () => {
+    const { transport, portfolioData } = setUp();
+    const url = `${BASE}/Portfolio/Clients/${HOUSEHOLD_ID}/NetAmountInvested?interval=D&startDate=12%2F31%2F2023&endDate=08%2F13%2F2024`;
+    transport.on('GET', url, { body: { aumOverTime: [], netAmountInvested: [] } });
+    const done = vi.fn();
+    portfolioData.loadAumOverTime(done);
+    await settle();
+    expect(portfolioData.aumOverTime.chart).toEqual({
+      pointStart: Date.UTC(2023, 11, 31),
+      aumValues: [0],
+      naiValues: [0],
+    });
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('splits the current value into invested and cash, and stops on an empty answer', async () => {
+    const { transport, portfolioData } = setUp();
+    const url = `${BASE}/Reporting/Activity/Clients/${HOUSEHOLD_ID}/Value/2024-08-13?includeCash=true&clientPerformanceInclude=2`;
+    transport.on('GET', url, { body: { value: 1000, cashValue: 150 } });
+    portfolioData.loadCurrentValue();
+    await settle();
+    expect(portfolioData.currentValue.chart).toEqual([850, 150]);
+
+    portfolioData.options.endDate = new Date(2024, 7, 12);
+    transport.on('GET', url.replace('2024-08-13', '2024-08-12'), { body: null });
+    const done = vi.fn();
+    portfolioData.loadCurrentValue(done);
+    await settle();
+    expect([done.mock.calls.length, portfolioData.currentValue.chart]).toEqual([0, [850, 150]]);
+  });
+});

@@ -1,0 +1,351 @@
+import { reactive } from 'vue';
+import { format, subDays } from 'date-fns';
+import { ApiError, type ApiClient } from '../../app/api-client';
+import { formatted } from '../../app/helpers/tavrin-extensions';
+import { readDate } from '../../app/helpers/read-date';
+import type { Popups } from '../../ui/popups';
+import type { AccountsData } from './accounts-data';
+import { HOLDINGS_PATH } from './accounts-data';
+import { ResponseFormError } from './accounts-data-building';
+import { ENTITY, PATH_WORDS } from './accounts-data-model';
+import { ResultCache, deepCopy } from './portfolio-data-cache';
+import { ColourCycle } from './portfolio-data-colours';
+import {
+  readHoldingGroups,
+  shapeCostBasis,
+  shapeHoldings,
+  withValue,
+  type CostBasisArea,
+  type HoldingGroup,
+  type HoldingsArea,
+} from './portfolio-data-holdings';
+import { buildOptions, makeGroupingSafe, type PortfolioOptions } from './portfolio-data-options';
+import { quiet, reportUnusable } from './portfolio-data-problems';
+import {
+  readPortfolioSettings,
+  type PortfolioSettings,
+  type SettingsSource,
+} from './portfolio-data-settings';
+
+export const UNREALIZED_GAIN_LOSS_PATH = '/Reporting/GainLoss/Unrealized/DrillDownSummary';
+
+export interface PortfolioDataDeps {
+  api: Pick<ApiClient, 'get' | 'post'>;
+  appSettings: SettingsSource;
+  accountsData: Pick<AccountsData, 'accounts' | 'isLoaded'>;
+  popups: Popups;
+  /** The clock that quick dates written relative to today read. */
+  now?: () => Date;
+}
+
+/** Called once the data area holds the figures, from the cache or the server. */
+export type Done = () => void;
+
+export interface AumOverTimeArea {
+  chart: { pointStart?: number; aumValues: number[]; naiValues: number[] };
+}
+
+export interface CurrentValueArea {
+  chart: number[];
+}
+
+export interface UnrealizedGainLossArea {
+  data: Record<string, unknown> | null;
+}
+
+interface Loader<A extends object> {
+  area: string;
+  live: A;
+  settings: object;
+  /** The busy message, which the failure alerts quote. */
+  action: string;
+  /** Prepares the live area on a miss, before the request goes out. */
+  beforeRequest?: () => void;
+  request: () => Promise<{ data: unknown }>;
+  /** Fills the live area from the answer; false when the answer holds nothing to show or keep. */
+  apply: (data: unknown) => Promise<boolean | void> | boolean | void;
+  done?: Done;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** Midnight UTC of the calendar day a date text names, in milliseconds. */
+function utcDay(text: unknown): number {
+  const date = typeof text === 'string' ? readDate(text) : null;
+  if (!date) throw new ResponseFormError('a day of the value series has no date');
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function values(list: unknown, what: string): number[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((point) => {
+    const value = isRecord(point) ? Number(point.value) : NaN;
+    if (!Number.isFinite(value)) throw new ResponseFormError(`a value of ${what} is not a number`);
+    return value;
+  });
+}
+
+/**
+ * The portfolio options and one data area per portfolio figure, for one app run. Each loader asks for the
+ * figures of the current selection under the options, once per distinct request in the run: a repeated
+ * request is answered from the result cache, filling the live area in place.
+ */
+export class PortfolioData {
+  /** Filled once the portal settings are in (`isLoaded`); screens read it only after that. */
+  readonly options = reactive({}) as PortfolioOptions;
+  readonly isLoaded: Promise<PortfolioOptions>;
+  readonly aumOverTime = reactive<AumOverTimeArea>({ chart: { aumValues: [], naiValues: [] } });
+  readonly currentValue = reactive<CurrentValueArea>({ chart: [] });
+  readonly holdings = reactive<HoldingsArea>({ data: [], chart: [], totals: { value: 0, percent: 0 } });
+  readonly costBasis = reactive<CostBasisArea>({ data: null, total: null, gainLoss: null });
+  readonly unrealizedGainLoss = reactive<UnrealizedGainLossArea>({ data: null });
+  private readonly cache = new ResultCache();
+  private readonly colours = new ColourCycle();
+  private settings: PortfolioSettings | undefined;
+
+  constructor(private readonly deps: PortfolioDataDeps) {
+    this.isLoaded = quiet(
+      deps.appSettings.isLoaded.then(() => {
+        this.settings = readPortfolioSettings(deps.appSettings);
+        Object.assign(this.options, buildOptions(this.settings, deps.now?.() ?? new Date()));
+        return this.options;
+      }),
+    );
+  }
+
+  private get selection() {
+    return this.deps.accountsData.accounts.selected;
+  }
+
+  loadHoldings(done?: Done): void {
+    void this.whenReady((settings) => {
+      const request = this.holdingsSettings(settings, {
+        includeUnitBalance: true,
+        includePrice: true,
+        includeCostBasis: false,
+      });
+      return this.run({
+        area: 'holdings',
+        live: this.holdings,
+        settings: request,
+        action: 'Loading holdings detail',
+        request: () =>
+          this.deps.api.post(HOLDINGS_PATH, request, {
+            tracker: 'main',
+            trackerMsg: 'Loading holdings detail',
+          }),
+        apply: async (data) => {
+          const groups = await this.alignGroupNames(
+            withValue(readHoldingGroups(data)),
+            request.grouping,
+            'groupEntityId',
+          );
+          if (!groups) return false;
+          const area = shapeHoldings(groups, settings.combineSameTickers, this.colours);
+          this.holdings.data.splice(0, this.holdings.data.length, ...area.data);
+          this.holdings.chart.splice(0, this.holdings.chart.length, ...area.chart);
+          Object.assign(this.holdings.totals, area.totals);
+        },
+        done,
+      });
+    });
+  }
+
+  loadCostBasis(): void {
+    void this.whenReady((settings) => {
+      const request = this.holdingsSettings(settings, {
+        includeUnitBalance: false,
+        includePrice: false,
+        includeCostBasis: true,
+      });
+      return this.run({
+        area: 'costBasis',
+        live: this.costBasis,
+        settings: request,
+        action: 'Loading cost basis information',
+        beforeRequest: () => Object.assign(this.costBasis, { data: null, total: null, gainLoss: null }),
+        request: () =>
+          this.deps.api.post(HOLDINGS_PATH, request, {
+            tracker: 'main',
+            trackerMsg: 'Loading cost basis information',
+          }),
+        apply: (data) => {
+          Object.assign(
+            this.costBasis,
+            shapeCostBasis(withValue(readHoldingGroups(data)), settings.combineSameTickers),
+          );
+        },
+      });
+    });
+  }
+
+  /** The unrealized gain or loss of the entity given (not the selection), as a copy of the area. */
+  async getUnrealizedGainLoss(entity: number, entityId: number): Promise<UnrealizedGainLossArea> {
+    await this.isLoaded;
+    const request = { entity, entityId, groupings: [entity], asOfDate: formatted(this.options.endDate) };
+    const key = ResultCache.keyOf(request);
+    if (this.cache.lookup('unrealizedGainLoss', key, this.unrealizedGainLoss))
+      return deepCopy(this.unrealizedGainLoss);
+    this.unrealizedGainLoss.data = null;
+    const action = 'Loading unrealized gain/loss';
+    const answer = await this.deps.api.post<unknown>(UNREALIZED_GAIN_LOSS_PATH, request, {
+      tracker: 'main',
+      trackerMsg: action,
+    });
+    const first: unknown = Array.isArray(answer.data) ? answer.data[0] : undefined;
+    if (!isRecord(first)) {
+      reportUnusable(this.deps.popups, action);
+      throw new ResponseFormError('the unrealized gain or loss has no record');
+    }
+    this.unrealizedGainLoss.data = first;
+    this.cache.store('unrealizedGainLoss', key, this.unrealizedGainLoss);
+    return deepCopy(this.unrealizedGainLoss);
+  }
+
+  loadAumOverTime(done?: Done): void {
+    void this.whenReady(() => {
+      const { entity, id } = this.selection;
+      const request = {
+        entityName: PATH_WORDS[entity],
+        entityId: id,
+        startDate: formatted(subDays(this.options.startDate, 1)),
+        endDate: formatted(this.options.endDate),
+      };
+      const query = `interval=D&startDate=${encodeURIComponent(request.startDate)}&endDate=${encodeURIComponent(request.endDate)}`;
+      return this.run({
+        area: 'aumOverTime',
+        live: this.aumOverTime,
+        settings: request,
+        action: 'Loading asset summary',
+        request: () =>
+          this.deps.api.get(
+            `/Portfolio/${request.entityName}/${request.entityId}/NetAmountInvested?${query}`,
+            {
+              tracker: 'main',
+              trackerMsg: 'Loading asset summary',
+            },
+          ),
+        apply: (data) => {
+          const answer = isRecord(data) ? data : {};
+          const series =
+            Array.isArray(answer.aumOverTime) && answer.aumOverTime.length > 0 ? answer.aumOverTime : null;
+          const points = series ?? [{ asOfDate: request.startDate, value: 0 }];
+          const chart = this.aumOverTime.chart;
+          const pointStart = utcDay(isRecord(points[0]) ? points[0].asOfDate : undefined);
+          const aumValues = values(points, 'the value over time');
+          const naiValues = series ? values(answer.netAmountInvested, 'the net amount invested') : [0];
+          chart.pointStart = pointStart;
+          chart.aumValues.splice(0, chart.aumValues.length, ...aumValues);
+          chart.naiValues.splice(0, chart.naiValues.length, ...naiValues);
+        },
+        done,
+      });
+    });
+  }
+
+  loadCurrentValue(done?: Done): void {
+    void this.whenReady((settings) => {
+      const { entity, id } = this.selection;
+      const request = {
+        entityName: PATH_WORDS[entity],
+        entityId: id,
+        clientPerformanceInclude: settings.clientPerformanceInclude,
+        asOfDate: format(this.options.endDate, 'yyyy-MM-dd'),
+      };
+      const include = encodeURIComponent(String(request.clientPerformanceInclude ?? ''));
+      return this.run({
+        area: 'currentValue',
+        live: this.currentValue,
+        settings: request,
+        action: 'Loading current value',
+        request: () =>
+          this.deps.api.get(
+            `/Reporting/Activity/${request.entityName}/${request.entityId}/Value/${request.asOfDate}?includeCash=true&clientPerformanceInclude=${include}`,
+            { tracker: 'main', trackerMsg: 'Loading current value' },
+          ),
+        apply: (data) => {
+          if (!isRecord(data)) return false;
+          const [value, cash] = [Number(data.value), Number(data.cashValue ?? 0)];
+          if (!Number.isFinite(value) || !Number.isFinite(cash))
+            throw new ResponseFormError('the current value is not a number');
+          this.currentValue.chart.splice(0, this.currentValue.chart.length, value - cash, cash);
+        },
+        done,
+      });
+    });
+  }
+
+  /** The holdings request of the selection, members in the order the platform documents them. */
+  private holdingsSettings(
+    settings: PortfolioSettings,
+    figures: { includeUnitBalance: boolean; includePrice: boolean; includeCostBasis: boolean },
+  ) {
+    const grouping = this.options.holdingsGrouping;
+    makeGroupingSafe(grouping, this.selection.entity);
+    return {
+      entity: this.selection.entity,
+      entityId: this.selection.id,
+      grouping: grouping.selected.id,
+      asOfDate: formatted(this.options.endDate),
+      includeUnitBalance: figures.includeUnitBalance,
+      includePrice: figures.includePrice,
+      returnAssets: settings.returnAssets,
+      includeCostBasis: figures.includeCostBasis,
+      clientPerformanceInclude: settings.clientPerformanceInclude,
+      reportCategory: 'Allocation',
+    };
+  }
+
+  /**
+   * Under registration grouping the figures name registrations and accounts as the accounts screen
+   * does. That waits for the accounts; when they failed to load (null), the figures are not shown this run.
+   */
+  private async alignGroupNames<G extends HoldingGroup>(
+    groups: G[],
+    level: number,
+    idField: keyof G & string,
+  ): Promise<G[] | null> {
+    if (
+      this.settings?.accountGrouping !== 'registrationId' ||
+      (level !== ENTITY.registration && level !== ENTITY.account)
+    ) {
+      return groups;
+    }
+    const accounts = await this.deps.accountsData.isLoaded.catch(() => null);
+    if (!accounts) return null;
+    const entries: { id?: number; name: string }[] =
+      level === ENTITY.registration ? accounts.groups : accounts.list;
+    for (const group of groups) {
+      const entry = entries.find((candidate) => candidate.id === group[idField]);
+      if (entry) group.name = entry.name;
+    }
+    return groups;
+  }
+
+  private async whenReady(start: (settings: PortfolioSettings) => Promise<void> | void): Promise<void> {
+    await this.isLoaded.catch(() => undefined);
+    if (this.settings) await start(this.settings);
+  }
+
+  /** The course every loader follows: the cache first, then the server, then the cache again. */
+  private async run<A extends object>(loader: Loader<A>): Promise<void> {
+    const key = ResultCache.keyOf(loader.settings);
+    if (this.cache.lookup(loader.area, key, loader.live)) {
+      loader.done?.();
+      return;
+    }
+    loader.beforeRequest?.();
+    try {
+      const answer = await loader.request();
+      if ((await loader.apply(answer.data)) === false) return;
+    } catch (problem) {
+      if (problem instanceof ResponseFormError) reportUnusable(this.deps.popups, loader.action);
+      else if (!(problem instanceof ApiError)) throw problem;
+      // A failed request was reported by the API client; the area keeps its earlier figures.
+      return;
+    }
+    loader.done?.();
+    this.cache.store(loader.area, key, loader.live);
+  }
+}
