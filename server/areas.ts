@@ -5,9 +5,13 @@ import { loggingApi } from './api/logging.js';
 import { OUTSIDE_BEACON_SCHEMA, outsideBeaconPages } from './api/outside-beacons.js';
 import { profilesApi } from './api/profiles.js';
 import { securityApi } from './api/security.js';
+import { SETTINGS_SCHEMA, settingsApi } from './api/settings.js';
+import { ACKNOWLEDGEMENTS_SCHEMA, acknowledgementsApi } from './api/settings-acknowledgements.js';
 import { userSettingsApi } from './api/user-settings.js';
 import { seedFirms } from './seed/firms.js';
 import { seedUsers } from './seed/users.js';
+import { seedAcknowledgements, seedSettings } from './seed/settings.js';
+import { ssoPages } from './pages/sso.js';
 
 /**
  * The areas of the stand-in, in seed order. Adding an area: write `server/api/<area>.ts` (routes, and the
@@ -21,5 +25,12 @@ export const AREAS: readonly Area[] = [
   { name: 'profiles', api: profilesApi },
   { name: 'user-settings', api: userSettingsApi },
   { name: 'logging', api: loggingApi },
+  { name: 'settings', schema: SETTINGS_SCHEMA, seed: seedSettings, api: settingsApi, pages: ssoPages },
+  {
+    name: 'acknowledgements',
+    schema: ACKNOWLEDGEMENTS_SCHEMA,
+    seed: seedAcknowledgements,
+    api: acknowledgementsApi,
+  },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];
