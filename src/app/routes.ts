@@ -33,7 +33,11 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../screens/AppScreen.vue'),
     children: [
       { path: '', redirect: '/login' },
-      { path: 'accounts', name: 'app.accounts', ...soon('Portfolio') },
+      {
+        path: 'accounts',
+        name: 'app.accounts',
+        component: () => import('../screens/portfolio/AccountsScreen.vue'),
+      },
       {
         path: 'portfolio',
         name: 'app.portfolio',
@@ -41,7 +45,11 @@ export const routes: RouteRecordRaw[] = [
         meta: { waits: true },
         children: [
           { path: '', redirect: '/app/portfolio/holdings' },
-          { path: 'holdings', name: 'app.portfolio.holdings', ...soon('Holdings') },
+          {
+            path: 'holdings',
+            name: 'app.portfolio.holdings',
+            component: () => import('../screens/portfolio/HoldingsScreen.vue'),
+          },
           { path: 'performance', name: 'app.portfolio.performance', ...soon('Performance') },
           { path: 'activity', name: 'app.portfolio.activity', ...soon('Activity') },
           { path: 'activity/transactions', name: 'app.portfolio.transactions', ...soon('Transactions') },

@@ -1,0 +1,82 @@
+import { computed, shallowRef } from 'vue';
+import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
+import type { ChartOptions } from '../../ui/chart-options';
+import { asOfSubtitle, holdingsChartOptions, placeholderChartOptions } from './holdings-chart';
+
+/** A tap on a slice scrolls a moment later, once the chart has finished its own handling of the tap. */
+export const SLICE_SCROLL_DELAY_MS = 20;
+
+export type HoldingsRow =
+  | { kind: 'group'; key: string; group: HoldingGroup; anchor: string }
+  | { kind: 'asset'; key: string; asset: Asset };
+
+/** The list of the holdings tab, as the page scrolls it. */
+export interface HoldingsScroller {
+  toTop(): void;
+  toRow(index: number): void;
+}
+
+export interface HoldingsCtrlDeps {
+  portfolioData: Pick<PortfolioData, 'holdings' | 'options' | 'loadHoldings'>;
+  /** The `portfolio` section of the portal settings. */
+  portfolio: object;
+  /** The page's list, once it is shown. */
+  scroller: () => HoldingsScroller | undefined;
+  later?: (action: () => void, ms: number) => void;
+}
+
+/** A group's anchor in the list: its colour without the "#". */
+export const anchorOf = (color: string | undefined) => (color ?? '').replace(/^#/, '');
+
+/**
+ * The holdings tab: the selection's holdings on the as-of date as a donut and a list of groups, with the
+ * assets of each group where the firm shows them.
+ */
+export class HoldingsCtrl {
+  readonly chart = shallowRef<ChartOptions>();
+  readonly subtitle = shallowRef('');
+
+  constructor(private readonly deps: HoldingsCtrlDeps) {
+    this.subtitle.value = asOfSubtitle(deps.portfolioData.options.endDate);
+    this.chart.value = placeholderChartOptions(this.subtitle.value);
+  }
+
+  get showAssets(): boolean {
+    return (this.deps.portfolio as { assetLevelHoldings?: unknown }).assetLevelHoldings === true;
+  }
+
+  readonly rows = computed<HoldingsRow[]>(() => {
+    const rows: HoldingsRow[] = [];
+    const showAssets = this.showAssets;
+    this.deps.portfolioData.holdings.data.forEach((group, groupIndex) => {
+      rows.push({ kind: 'group', key: `g${groupIndex}`, group, anchor: anchorOf(group.color) });
+      if (!showAssets) return;
+      (group.assets ?? []).forEach((asset, index) =>
+        rows.push({ kind: 'asset', key: `g${groupIndex}a${index}`, asset }),
+      );
+    });
+    return rows;
+  });
+
+  /** Loads the holdings (from the cache when nothing changed) and redraws from the top of the list. */
+  load = (): void => {
+    const { portfolioData } = this.deps;
+    portfolioData.loadHoldings(() => {
+      this.subtitle.value = asOfSubtitle(portfolioData.options.endDate);
+      this.chart.value = holdingsChartOptions(portfolioData.holdings.chart, this.subtitle.value);
+      this.deps.scroller()?.toTop();
+    });
+  };
+
+  /** Scrolls to the first group of the tapped slice's colour. */
+  sliceTapped(color: string): void {
+    const later = this.deps.later ?? ((action, ms) => void setTimeout(action, ms));
+    later(() => {
+      const index = this.rows.value.findIndex(
+        (row) => row.kind === 'group' && row.anchor === anchorOf(color),
+      );
+      if (index >= 0) this.deps.scroller()?.toRow(index);
+    }, SLICE_SCROLL_DELAY_MS);
+  }
+}
