@@ -15,7 +15,13 @@ function run(sessionValues: Record<string, string> = {}) {
   const appRun = new AppRun({
     config: { baseApiUrl: BASE, loginUrl: '/login' },
     build: {} as never,
-    platform: { sessionStore, deviceStore: memoryDeviceStore(), browser: { open: async () => undefined } },
+    platform: {
+      sessionStore,
+      deviceStore: memoryDeviceStore(),
+      browser: { open: async () => undefined },
+      biometrics: null,
+      credentialStore: null,
+    },
     popups: fakePopups(),
     navigation,
     fetch: transport.fetch,

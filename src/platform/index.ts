@@ -1,4 +1,6 @@
+import { type Biometrics, nativeBiometrics } from './biometrics';
 import { type Browser, nativeBrowser, webBrowser } from './browser';
+import { type CredentialStore, nativeCredentialStore } from './credential-store';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { isNativeShell } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
@@ -8,13 +10,20 @@ export interface Platform {
   sessionStore: SessionStore;
   deviceStore: DeviceStore;
   browser: Browser;
+  /** Absent in browsers: no biometric sign-in is offered there. */
+  biometrics: Biometrics | null;
+  /** Absent in browsers: no password is ever kept there. */
+  credentialStore: CredentialStore | null;
 }
 
 export function createPlatform(): Platform {
   const native = isNativeShell();
+  const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   return {
     sessionStore: webSessionStore(),
-    deviceStore: native ? nativeDeviceStore() : webDeviceStore(),
+    deviceStore,
     browser: native ? nativeBrowser() : webBrowser(),
+    biometrics: native ? nativeBiometrics(deviceStore) : null,
+    credentialStore: native ? nativeCredentialStore() : null,
   };
 }
