@@ -1,23 +1,20 @@
+import {
+  ENTITY_KINDS,
+  ENTITY_PATH_WORDS,
+  GROUPING_LEVELS,
+  type PortfolioEntityKind,
+} from '../../wire/portfolio';
+
 /** Kinds of portfolio entities, as the platform numbers them in request bodies. */
-export const ENTITY = {
-  household: 5,
-  registration: 6,
-  account: 7,
-  portfolioGroup: 107,
-} as const;
+export const ENTITY = ENTITY_KINDS;
 
 /** The single-asset grouping level; it never names an entity. */
-export const PRODUCT_LEVEL = 13;
+export const PRODUCT_LEVEL = GROUPING_LEVELS.product;
 
-export type EntityKind = (typeof ENTITY)[keyof typeof ENTITY];
+export type EntityKind = PortfolioEntityKind;
 
 /** The word that names each entity kind in request paths. */
-export const PATH_WORDS: Record<EntityKind, string> = {
-  5: 'Clients',
-  6: 'Registrations',
-  7: 'Accounts',
-  107: 'PortfolioGroups',
-};
+export const PATH_WORDS = ENTITY_PATH_WORDS;
 
 export interface RiskRecord {
   score: number;

@@ -26,6 +26,20 @@ import {
   type SettingsSource,
 } from './portfolio-data-settings';
 import { quiet, reportUnusable } from './portfolio-data-problems';
+import {
+  ACTIVITY_SUMMARY_CATEGORY,
+  ACTIVITY_SUMMARY_DETAIL,
+  HOLDINGS_PATH,
+  PENDING_ACCOUNTS_PATH,
+  SIMPLE_CLIENTS_PATH,
+  UNMANAGED_HOLDINGS_PATH,
+  VERBOSE_ACTIVITY_PATH,
+  accountOptionPath,
+  inceptionDatePath,
+  riskTargetsPath,
+  type HoldingsRequest,
+  type VerboseActivityRequest,
+} from '../../wire/portfolio';
 
 /** What the accounts need of the signed-in user. */
 export interface UserSource {
@@ -40,16 +54,6 @@ export interface AccountsDataDeps {
   appSettings: SettingsSource;
   popups: Popups;
 }
-
-export const HOLDINGS_PATH = '/Reporting/Activity/Holdings';
-export const UNMANAGED_PATH = '/Reporting/Activity/Holdings/Unmanaged';
-export const PENDING_PATH = '/Portfolio/Accounts/NewPortfolio/ByAll/Pending';
-export const RELATED_HOUSEHOLDS_PATH = '/Portfolio/Clients/Simple';
-export const HOUSEHOLD_VALUES_PATH = '/Reporting/Activity/Verbose';
-export const riskTargetsPath = (householdId: number) =>
-  `/Portfolio/Clients/${householdId}?returnStyle=BlendedModelManagementDetails`;
-export const exclusionOptionPath = (accountId: number) =>
-  `/Settings/EntityOptions/Accounts/${accountId}/Code/69UNMANAGE`;
 
 const MANAGED_MSG = 'Loading managed accounts';
 const PENDING_MSG = 'Loading pending accounts';
@@ -96,10 +100,8 @@ export class AccountsData {
     if (selection.inceptionDate) return selection.inceptionDate;
     if (!this.settings) await this.isClientLoaded;
     const settings = this.settings!;
-    const pathWord = PATH_WORDS[selection.entity];
-    const include = encodeURIComponent(String(settings.clientPerformanceInclude ?? ''));
     const answer = await this.deps.api.post<unknown>(
-      `/Portfolio/${pathWord}/${selection.id}/Calculate/InceptionDate?inclusionOption=${include}`,
+      inceptionDatePath(PATH_WORDS[selection.entity], selection.id, settings.clientPerformanceInclude),
       null,
       { tracker: 'main', trackerMsg: 'Getting inception date' },
     );
@@ -117,7 +119,10 @@ export class AccountsData {
   refreshPendingAccounts(): void {
     void this.isLoaded
       .then(() =>
-        this.deps.api.post<unknown>(PENDING_PATH, null, { tracker: 'main', trackerMsg: PENDING_MSG }),
+        this.deps.api.post<unknown>(PENDING_ACCOUNTS_PATH, null, {
+          tracker: 'main',
+          trackerMsg: PENDING_MSG,
+        }),
       )
       .then((answer) => this.applyPendingAnswer(answer.data))
       .catch(() => undefined);
@@ -151,7 +156,7 @@ export class AccountsData {
   private async loadAccounts(settings: PortfolioSettings): Promise<AccountsRecord> {
     const { api } = this.deps;
     const householdId = this.accounts.client.id;
-    const body = {
+    const body: HoldingsRequest = {
       entity: ENTITY.household,
       entityId: householdId,
       grouping: ENTITY.account,
@@ -167,9 +172,11 @@ export class AccountsData {
     const [managed, unmanaged, pending, riskTargets] = await Promise.all([
       api.post<unknown>(HOLDINGS_PATH, body, tracked(MANAGED_MSG)),
       settings.showUnmanagedAccounts
-        ? api.post<unknown>(UNMANAGED_PATH, body, tracked('Loading unmanaged accounts'))
+        ? api.post<unknown>(UNMANAGED_HOLDINGS_PATH, body, tracked('Loading unmanaged accounts'))
         : none,
-      settings.allowLinkedAccounts ? api.post<unknown>(PENDING_PATH, null, tracked(PENDING_MSG)) : none,
+      settings.allowLinkedAccounts
+        ? api.post<unknown>(PENDING_ACCOUNTS_PATH, null, tracked(PENDING_MSG))
+        : none,
       settings.showAllocations
         ? api.get<unknown>(riskTargetsPath(householdId), tracked('Loading risk target info'))
         : none,
@@ -221,7 +228,7 @@ export class AccountsData {
       const account = waiting.shift();
       if (!account) return;
       try {
-        const answer = await this.deps.api.get<{ value?: unknown } | null>(exclusionOptionPath(account.id), {
+        const answer = await this.deps.api.get<{ value?: unknown } | null>(accountOptionPath(account.id), {
           ignoreExceptions: true,
         });
         account.isPerformanceExcluded = isExcludedOption(answer.data?.value);
@@ -239,7 +246,7 @@ export class AccountsData {
     const settings = this.settings!;
     if (settings.displayRelatedHouseholds === '0') return;
     const { api } = this.deps;
-    const answer = await api.get<unknown>(RELATED_HOUSEHOLDS_PATH, {
+    const answer = await api.get<unknown>(SIMPLE_CLIENTS_PATH, {
       tracker: 'main',
       trackerMsg: 'Loading related household list',
     });
@@ -252,23 +259,24 @@ export class AccountsData {
       this.accounts.relatedHouseholds = [];
       return;
     }
-    const values = await api.post<unknown>(
-      HOUSEHOLD_VALUES_PATH,
-      {
-        entity: ENTITY.household,
-        entityIds: others.map((household) => household.id),
-        groupings: [{ grouping: ENTITY.household }],
-        startDate: settings.lastBusinessDay,
-        endDate: settings.lastBusinessDay,
-        activitySummaryCategory: 2,
-        unmanagedActivitySummaryCategory: settings.showUnmanagedAccounts ? 2 : 0,
-        // Ending market value (4), plus ending bond accrual (8) where the firm includes it.
-        activitySummaryDetail: settings.includeBondAccrual ? 12 : 4,
-        returnStyle: 1,
-        clientPerformanceInclude: settings.clientPerformanceInclude,
-      },
-      { tracker: 'main', trackerMsg: 'Loading related household value' },
-    );
+    const { marketValue, none } = ACTIVITY_SUMMARY_CATEGORY;
+    const { endingMarketValue, endingBondAccrual } = ACTIVITY_SUMMARY_DETAIL;
+    const request: VerboseActivityRequest = {
+      entity: ENTITY.household,
+      entityIds: others.map((household) => Number(household.id)),
+      groupings: [{ grouping: ENTITY.household }],
+      startDate: settings.lastBusinessDay,
+      endDate: settings.lastBusinessDay,
+      activitySummaryCategory: marketValue,
+      unmanagedActivitySummaryCategory: settings.showUnmanagedAccounts ? marketValue : none,
+      activitySummaryDetail: endingMarketValue + (settings.includeBondAccrual ? endingBondAccrual : 0),
+      returnStyle: 1,
+      clientPerformanceInclude: settings.clientPerformanceInclude,
+    };
+    const values = await api.post<unknown>(VERBOSE_ACTIVITY_PATH, request, {
+      tracker: 'main',
+      trackerMsg: 'Loading related household value',
+    });
     this.accounts.relatedHouseholds = relatedHouseholdValues(others, values.data);
   }
 }

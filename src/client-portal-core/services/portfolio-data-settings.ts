@@ -1,4 +1,5 @@
 import { readDate } from '../../app/helpers/read-date';
+import type { InclusionOption } from '../../wire/portfolio';
 import type { SortRule } from './accounts-data-model';
 
 /** The portal settings as the portfolio services read them: the loaded signal and the sections. */
@@ -33,9 +34,9 @@ export interface PortfolioSettings {
   minStartDate: Date | null;
   /** MM/DD/YYYY, as sent to the server. */
   lastBusinessDay: string;
-  sidebarInclude: unknown;
-  sidebarReportCategory: unknown;
-  clientPerformanceInclude: unknown;
+  sidebarInclude: InclusionOption;
+  sidebarReportCategory: string | number | null;
+  clientPerformanceInclude: InclusionOption;
   displayRelatedHouseholds: string;
   includeBondAccrual: boolean;
   dateRangeOptions: DateRangeOption[];
@@ -73,6 +74,14 @@ function text(section: Section, key: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string' || typeof value === 'number') return String(value);
   throw new SettingsFormError(key, 'text');
+}
+
+/** A value the server takes back as it gave it: text or a number, null when absent. */
+function passedThrough(section: Section, key: string): string | number | null {
+  const value = section[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new SettingsFormError(key, 'text or a number');
 }
 
 /** A whole number written as text; null when absent or unreadable. */
@@ -152,9 +161,9 @@ export function readPortfolioSettings(source: SettingsSource): PortfolioSettings
     showAllocations: flag(trading, 'showAllocations'),
     minStartDate: minStartDate(portfolio),
     lastBusinessDay,
-    sidebarInclude: portfolio.sidebarInclude,
-    sidebarReportCategory: portfolio.sidebarReportCategory,
-    clientPerformanceInclude: portfolio.clientPerformanceInclude,
+    sidebarInclude: passedThrough(portfolio, 'sidebarInclude'),
+    sidebarReportCategory: passedThrough(portfolio, 'sidebarReportCategory'),
+    clientPerformanceInclude: passedThrough(portfolio, 'clientPerformanceInclude'),
     displayRelatedHouseholds: text(portfolio, 'displayRelatedHouseholds'),
     includeBondAccrual: flag(portfolio, 'includeBondAccrual'),
     dateRangeOptions: list(portfolio, 'dateRangeOptions', isDateRangeOption),

@@ -5,7 +5,6 @@ import { formatted } from '../../app/helpers/tavrin-extensions';
 import { readDate } from '../../app/helpers/read-date';
 import type { Popups } from '../../ui/popups';
 import type { AccountsData } from './accounts-data';
-import { HOLDINGS_PATH } from './accounts-data';
 import { ResponseFormError } from './accounts-data-building';
 import { ENTITY, PATH_WORDS } from './accounts-data-model';
 import { ResultCache, deepCopy } from './portfolio-data-cache';
@@ -26,8 +25,14 @@ import {
   type PortfolioSettings,
   type SettingsSource,
 } from './portfolio-data-settings';
-
-export const UNREALIZED_GAIN_LOSS_PATH = '/Reporting/GainLoss/Unrealized/DrillDownSummary';
+import {
+  HOLDINGS_PATH,
+  UNREALIZED_GAIN_LOSS_PATH,
+  currentValuePath,
+  netAmountInvestedPath,
+  type GroupingLevel,
+  type HoldingsRequest,
+} from '../../wire/portfolio';
 
 export interface PortfolioDataDeps {
   api: Pick<ApiClient, 'get' | 'post'>;
@@ -212,7 +217,6 @@ export class PortfolioData {
         startDate: formatted(subDays(this.options.startDate, 1)),
         endDate: formatted(this.options.endDate),
       };
-      const query = `interval=D&startDate=${encodeURIComponent(request.startDate)}&endDate=${encodeURIComponent(request.endDate)}`;
       return this.run({
         area: 'aumOverTime',
         live: this.aumOverTime,
@@ -220,7 +224,7 @@ export class PortfolioData {
         action: 'Loading asset summary',
         request: () =>
           this.deps.api.get(
-            `/Portfolio/${request.entityName}/${request.entityId}/NetAmountInvested?${query}`,
+            netAmountInvestedPath(request.entityName, id, request.startDate, request.endDate),
             {
               tracker: 'main',
               trackerMsg: 'Loading asset summary',
@@ -253,7 +257,6 @@ export class PortfolioData {
         clientPerformanceInclude: settings.clientPerformanceInclude,
         asOfDate: format(this.options.endDate, 'yyyy-MM-dd'),
       };
-      const include = encodeURIComponent(String(request.clientPerformanceInclude ?? ''));
       return this.run({
         area: 'currentValue',
         live: this.currentValue,
@@ -261,8 +264,11 @@ export class PortfolioData {
         action: 'Loading current value',
         request: () =>
           this.deps.api.get(
-            `/Reporting/Activity/${request.entityName}/${request.entityId}/Value/${request.asOfDate}?includeCash=true&clientPerformanceInclude=${include}`,
-            { tracker: 'main', trackerMsg: 'Loading current value' },
+            currentValuePath(request.entityName, id, request.asOfDate, request.clientPerformanceInclude),
+            {
+              tracker: 'main',
+              trackerMsg: 'Loading current value',
+            },
           ),
         apply: (data) => {
           if (!isRecord(data)) return false;
@@ -280,13 +286,13 @@ export class PortfolioData {
   private holdingsSettings(
     settings: PortfolioSettings,
     figures: { includeUnitBalance: boolean; includePrice: boolean; includeCostBasis: boolean },
-  ) {
+  ): HoldingsRequest {
     const grouping = this.options.holdingsGrouping;
     makeGroupingSafe(grouping, this.selection.entity);
     return {
       entity: this.selection.entity,
       entityId: this.selection.id,
-      grouping: grouping.selected.id,
+      grouping: grouping.selected.id as GroupingLevel,
       asOfDate: formatted(this.options.endDate),
       includeUnitBalance: figures.includeUnitBalance,
       includePrice: figures.includePrice,
