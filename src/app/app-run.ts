@@ -9,6 +9,8 @@ import type { Platform } from '../platform';
 import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
 import { AppSettings } from '../client-portal-core/services/app-settings';
+import { Colorizer } from '../client-portal-core/services/colorizer';
+import { rootColourRoles } from '../ui/colour-roles';
 import { CurrentUser } from '../client-portal-core/services/current-user';
 import { AccountsData } from '../client-portal-core/services/accounts-data';
 import { PortfolioData } from '../client-portal-core/services/portfolio-data';
@@ -111,6 +113,14 @@ export class AppRun {
           accountsData: this.accountsData,
           popups: this.popups,
         }),
+    );
+  }
+
+  /** The firm's colours; the frame creates it, so every screen after sign-in is themed. */
+  get colorizer(): Colorizer {
+    return this.service(
+      'colorizer',
+      () => new Colorizer({ settings: this.appSettings, paintRoles: rootColourRoles() }),
     );
   }
 

@@ -1,0 +1,122 @@
+import type { SettingsSection } from './app-settings-filing';
+
+/** The border of a themed bar, button or menu entry: the theme colour darkened by 10 %. */
+export const BORDER_DARKENING = -0.1;
+
+/** The red, green and blue channels of a hexadecimal colour ("#abc" or "#aabbcc"); null for any other text. */
+function channels(color: string): [number, number, number] | null {
+  let digits = color.replace(/[^0-9a-f]/gi, '');
+  if (digits.length < 3) return null;
+  if (digits.length < 6) digits = [...digits.slice(0, 3)].map((digit) => digit + digit).join('');
+  return [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16)) as [number, number, number];
+}
+
+const clamp = (value: number): number => Math.min(255, Math.max(0, value));
+const hex = (rgb: readonly number[]): string =>
+  `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** Each channel moved by `fraction` of itself (negative darkens), rounded half up; "#" and six digits. */
+export function darkenColor(color: string, fraction: number): string | null {
+  const rgb = channels(color);
+  return rgb ? hex(rgb.map((c) => Math.round(clamp(c + c * fraction)))) : null;
+}
+
+/**
+ * `numberOfShades` colours around `baseColor`: the first lightened by 51 per channel, each next one
+ * darker, the steps computed in this order so that the offsets come out as the charts expect.
+ */
+export function getShadesOfColor(baseColor: string, numberOfShades: number): string[] {
+  if (numberOfShades === 1) return [baseColor];
+  const rgb = channels(baseColor);
+  if (!rgb) return [];
+  const shades: string[] = [];
+  for (let x = numberOfShades; x >= 1; x--) {
+    const step = -0.2 + (2 * x) / numberOfShades / 5;
+    const offset = Math.trunc(step * 255);
+    shades.push(hex(rgb.map((c) => clamp(c + offset))));
+  }
+  return shades;
+}
+
+export interface ThemeColours {
+  theme: string;
+  border: string;
+}
+
+/** The colours of a theme colour text; null when it names no colour (themed elements keep the toolkit's). */
+export function themeColours(themeColor: unknown): ThemeColours | null {
+  if (typeof themeColor !== 'string') return null;
+  const border = darkenColor(themeColor, BORDER_DARKENING);
+  return border ? { theme: themeColor.trim(), border } : null;
+}
+
+export type PaintedProperty = 'color' | 'background-color' | 'border-color';
+
+/** What `set` paints: an element's inline style. */
+export interface Paintable {
+  style: Pick<CSSStyleDeclaration, 'setProperty'>;
+}
+
+export interface ColorizerDeps {
+  settings: { theme: SettingsSection; themeRead: Promise<unknown>; isLoaded: Promise<unknown> };
+  /** Applies the colours to the colour roles of every screen (null: the toolkit's own colours). */
+  paintRoles: (colours: ThemeColours | null) => void;
+}
+
+/**
+ * The firm's colours for this run: provisional from the theme kept on the device, final once the
+ * portal settings are in. Colour roles follow both at once; elements painted by `set` before the
+ * download are painted again after it, in the order they asked.
+ */
+export class Colorizer {
+  private colours: ThemeColours | null = null;
+  private final = false;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly deps: ColorizerDeps) {
+    this.take();
+    void deps.settings.themeRead.then(() => {
+      if (!this.final) this.take();
+    });
+    deps.settings.isLoaded.then(
+      () => {
+        this.take();
+        this.final = true;
+        for (const repaint of this.waiting.splice(0)) repaint();
+      },
+      () => void this.waiting.splice(0),
+    );
+  }
+
+  get themeColor(): string | undefined {
+    return this.colours?.theme;
+  }
+  get borderColor(): string | undefined {
+    return this.colours?.border;
+  }
+  get isFinal(): boolean {
+    return this.final;
+  }
+
+  private take(): void {
+    this.colours = themeColours(this.deps.settings.theme.primaryBgColor);
+    this.deps.paintRoles(this.colours);
+  }
+
+  /** Paints the listed properties: borders with the border colour unless they match the background. */
+  set(element: Paintable, properties: readonly PaintedProperty[], matchBorderToBackground = false): void {
+    const paint = () => {
+      if (!this.colours) return;
+      for (const property of properties) {
+        const useBorder = property === 'border-color' && !matchBorderToBackground;
+        element.style.setProperty(property, useBorder ? this.colours.border : this.colours.theme);
+      }
+    };
+    paint();
+    if (!this.final) this.waiting.push(paint);
+  }
+
+  getShadesOfColor(baseColor: string, numberOfShades: number): string[] {
+    return getShadesOfColor(baseColor, numberOfShades);
+  }
+}
