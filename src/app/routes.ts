@@ -23,8 +23,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     name: 'login',
-    component: () => import('../screens/PlaceholderScreen.vue'),
-    props: { title: 'Login' },
+    component: () => import('../screens/login/LoginScreen.vue'),
   },
   { path: '/loginAs', name: 'loginAs', ...soon('Login As'), meta: { query: ['firstTime'] } },
   {

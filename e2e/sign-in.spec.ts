@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { hashSecret } from '../server/passwords';
+import type { Mail } from '../server/mail';
+import { expect, expectAccessible, test, type Standin } from './fixtures';
+import { LoginPage } from './pages/login-page';
+
+const HARBOR_POINT_THEME = JSON.stringify({ mainLogo: '/logos/harbor-point.svg', primaryBgColor: '#1f5f8b' });
+
+/** Password changes outlive a test in the worker's stand-in: each test that makes one starts from the seed. */
+async function restoreUser(standin: Standin, userName: string, password: string, expired = false) {
+  standin.app.db
+    .prepare('UPDATE app_user SET password_hash = ?, password_expires_at = ? WHERE user_name = ?')
+    .run(await hashSecret(password), expired ? 0 : null, userName);
+}
+
+/** The e-mails the stand-in sends from now on, instead of its log. */
+function captureMail(standin: Standin): Mail[] {
+  const mails: Mail[] = [];
+  standin.app.mailer = (mail) => void mails.push(mail);
+  return mails;
+}
+
+const faceColour = (page: Page, name: string) =>
+  new LoginPage(page)
+    .button(name)
+    .evaluate(
+      (button) => getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).backgroundColor,
+    );
+
+test.describe('sign-in', () => {
+  test('a device that never loaded a portal shows grey buttons, no logo and no biometric button', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await expect(page.getByText('v4.4.0')).toBeVisible();
+    await expect(page.getByRole('img')).toHaveCount(0);
+    await expect(login.button('Forgot Password?')).toBeVisible();
+    await expect(page.locator('ion-button', { hasText: 'Enable' })).toHaveCount(0);
+    await login.fill({ Username: 'jsmith', Password: 'x' });
+    expect(await faceColour(page, 'Sign In')).toBe('rgb(119, 119, 119)');
+    await expectAccessible(page);
+  });
+
+  test('the last loaded portal gives the logo and the colour', async ({ page }) => {
+    await page.addInitScript((theme) => localStorage.setItem('lumo_portal_theme', theme), HARBOR_POINT_THEME);
+    const login = new LoginPage(page);
+    await login.open();
+    await expect(page.getByRole('img', { name: 'Portal logo' })).toHaveAttribute(
+      'src',
+      /\/logos\/harbor-point\.svg$/,
+    );
+    await login.fill({ Username: 'jsmith', Password: 'x' });
+    expect(await faceColour(page, 'Sign In')).toBe('rgb(31, 95, 139)');
+    await page.screenshot({ path: '/tmp/h3-login-themed.png' });
+  });
+
+  test('household clients land on their default screen, and the user name is remembered', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('mgarcia', 'Summit-Trail-77');
+    await expect(page).toHaveURL(/#\/app\/portfolio\/holdings$/);
+    await page.evaluate(() => sessionStorage.clear());
+    await login.open();
+    await expect(login.field('Username')).toHaveValue('mgarcia');
+    await login.fill({ Password: 'Summit-Trail-77' });
+    await login.field('Password').press('Enter');
+    await expect(page).toHaveURL(/#\/app\/portfolio\/holdings$/);
+  });
+
+  test('a wrong password and an inactive account each say so and clear the password', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('jsmith', 'not-the-password');
+    expect(await login.dismissAlert()).toEqual({
+      title: 'Uh oh!',
+      text: 'You entered an invalid username and/or password.  Please try again.',
+    });
+    await expect(login.field('Password')).toHaveValue('');
+    await login.signIn('tnguyen', 'Quiet-River-61');
+    expect((await login.dismissAlert()).text).toBe(
+      'This user account is inactive.  Please contact your advisor.',
+    );
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('a server failure at sign-in says so', async ({ page, standin }) => {
+    standin.app.faults.set([
+      { path: '/api/v1/security/token', status: 500, statusText: 'Internal Server Error' },
+    ]);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('jsmith', 'Harbor-Light-42');
+    expect((await login.dismissAlert()).text).toBe(
+      'An internal server error occurred.  Please try again or contact your advisor if the problem persists.',
+    );
+  });
+
+  test('an expired password is replaced after the security question, then signs in', async ({
+    page,
+    standin,
+  }) => {
+    await restoreUser(standin, 'rbrooks', 'Old-Lantern-33', true);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('rbrooks', 'Old-Lantern-33');
+    expect(await login.dismissAlert()).toEqual({
+      title: 'Expired Password',
+      text: 'Your password has expired.  Please enter a new password.',
+    });
+    await expect(page.getByText('In what city were you born?')).toBeVisible();
+    await expect(
+      page.getByText('Cannot contain a variation of the word "password", "Tavrin", or "advisor"'),
+    ).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: '/tmp/h3-reset.png', fullPage: true });
+
+    await login.fill({
+      'Security Answer': 'Boston',
+      'New Password': 'Copper-Kettle-58',
+      'New Password Again': 'Copper-Kettle-58',
+    });
+    await login.button('Reset Password').click();
+    expect((await login.dismissAlert()).text).toBe(
+      'The answer to your security question is incorrect or your new password does not meet the minimum criteria below.',
+    );
+    await login.fill({
+      'Security Answer': 'Denver',
+      'New Password': 'Copper-Kettle-58',
+      'New Password Again': 'Copper-Kettle',
+    });
+    await login.button('Reset Password').click();
+    expect((await login.dismissAlert()).text).toBe('The password fields must match.');
+    await login.fill({ 'New Password Again': 'Copper-Kettle-58' });
+    await login.button('Reset Password').click();
+    expect(await login.dismissAlert()).toEqual({
+      title: 'Success!',
+      text: 'Your password has been reset.  Please login.',
+    });
+
+    await expect(login.field('Password')).toHaveValue('Copper-Kettle-58');
+    await login.button('Sign In').click();
+    await expect(page).toHaveURL(/#\/app\/accounts$/);
+  });
+
+  test('a forgotten password is reset with the e-mailed code', async ({ page, standin }) => {
+    await restoreUser(standin, 'jsmith', 'Harbor-Light-42');
+    const mails = captureMail(standin);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.button('Forgot Password?').click();
+    await expect(
+      page.getByText("Click the button and we'll send you instructions to reset your password."),
+    ).toBeVisible();
+    await login.fill({ Username: 'nobody-here' });
+    await login.button('Send Instructions').click();
+    expect((await login.dismissAlert()).text).toBe(
+      'We could not find a user with that user name.  Please check it and try again.',
+    );
+
+    await login.fill({ Username: 'jsmith' });
+    await login.button('Send Instructions').click();
+    expect(await login.dismissAlert()).toEqual({
+      title: 'Heads up!',
+      text: 'You will receive an e-mail from no-reply@brisco.example shortly.  Follow the instructions in the e-mail to set your password.',
+    });
+    await expect(page.getByText('Enter the code you received via email.')).toBeVisible();
+    const code = /code for jsmith: (\d{6})/.exec(mails.at(-1)?.text ?? '')?.[1];
+    expect(code).toBeDefined();
+
+    await login.fill({ 'Reset Code': '000000' === code ? '111111' : '000000' });
+    await login.button('Submit Code').click();
+    expect((await login.dismissAlert()).text).toBe(
+      'The code you entered is invalid or has expired. Please try again.',
+    );
+    await login.fill({ 'Reset Code': code! });
+    await login.button('Submit Code').click();
+    await expect(page.getByText('What was the name of your first pet?')).toBeVisible();
+    await login.fill({
+      'Security Answer': 'Biscuit',
+      'New Password': 'Maple-Orbit-73',
+      'New Password Again': 'Maple-Orbit-73',
+    });
+    await login.button('Reset Password').click();
+    expect((await login.dismissAlert()).title).toBe('Success!');
+    await login.button('Sign In').click();
+    await expect(page).toHaveURL(/#\/app\/accounts$/);
+    await restoreUser(standin, 'jsmith', 'Harbor-Light-42');
+  });
+
+  test('"Try logging in again" goes back and clears the password', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.fill({ Username: 'jsmith', Password: 'typed' });
+    await login.button('Forgot Password?').click();
+    await login.button('Try logging in again').click();
+    await expect(login.field('Password')).toHaveValue('');
+    await expect(login.field('Username')).toHaveValue('jsmith');
+  });
+});
