@@ -114,6 +114,8 @@ test.describe('side menu', () => {
     expect(new URL(website.url()).pathname).toBe('/sso.html');
     expect(new URL(website.url()).searchParams.get('t')).toBe(token);
     await expect(website.getByText('Welcome, John Smith.')).toBeVisible();
+    await website.close();
+    await page.bringToFront();
     await expect(page).toHaveURL(/#\/app\/documents$/);
 
     await frame.openMenu();

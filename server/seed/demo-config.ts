@@ -65,6 +65,9 @@ export interface DemoEntity {
   firmId: number;
 }
 
+/** The household with over a thousand accounts, for measuring the app with a large book. */
+export const LARGE_HOUSEHOLD_ID = 1009;
+
 /** Named households (ids 1001...) and the entities of non-client users (ids 9001...). */
 export const DEMO_ENTITIES: readonly DemoEntity[] = [
   { id: 1001, kind: 'Household', name: 'Smith Family', firmId: 1 },
@@ -75,6 +78,7 @@ export const DEMO_ENTITIES: readonly DemoEntity[] = [
   { id: 1006, kind: 'Household', name: 'Patel Education Trust', firmId: 2 },
   { id: 1007, kind: 'Household', name: 'Brooks Household', firmId: 1 },
   { id: 1008, kind: 'Household', name: 'Nguyen Household', firmId: 2 },
+  { id: LARGE_HOUSEHOLD_ID, kind: 'Household', name: 'Whitfield Family Office', firmId: 1 },
   { id: 9001, kind: 'Advisor', name: 'Lawson Advisory Team', firmId: 1 },
 ];
 
@@ -175,6 +179,16 @@ export const DEMO_USERS: readonly DemoUser[] = [
     shows: 'Inactive account',
     entityIds: [1008],
     inactive: true,
+  },
+  {
+    id: 108,
+    userName: 'kwhitfield',
+    password: 'Many-Ledgers-1000',
+    firstName: 'Kit',
+    lastName: 'Whitfield',
+    email: 'kit.whitfield@example.com',
+    shows: 'Whitfield Family Office at Harbor Point Wealth: 1,000 accounts, over 5,000 positions',
+    entityIds: [LARGE_HOUSEHOLD_ID],
   },
 ];
 
