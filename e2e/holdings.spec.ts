@@ -1,0 +1,109 @@
+import { expectAccessible, expect, test } from './fixtures';
+import { AccountsScreen } from './pages/portfolio-accounts';
+import { HoldingsScreen, OptionsDialog } from './pages/portfolio-holdings';
+import { CLIENTS, holdingsRequests, openAsClient } from './pages/portfolio-session';
+import { standardAmount } from '../src/client-portal-core/filters/display-formats';
+
+interface Group {
+  name: string;
+  value: number;
+}
+
+/** Opens the household's holdings and gives the groups the server answered with. */
+async function openHouseholdHoldings(
+  page: import('@playwright/test').Page,
+  standin: Parameters<typeof openAsClient>[1],
+) {
+  const sent = holdingsRequests(page);
+  await openAsClient(page, standin, CLIENTS.smith);
+  const answer = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/Reporting/Activity/Holdings') &&
+      r.request().postData()?.includes('"Allocation"') === true,
+  );
+  await new AccountsScreen(page).householdRow.click();
+  const groups = ((await (await answer).json()) as Group[]).filter((group) => group.value !== 0);
+  const holdings = new HoldingsScreen(page);
+  await expect(holdings.groupRows).toHaveCount(groups.length);
+  return { sent, groups, holdings };
+}
+
+const lastRequest = (sent: string[]) => JSON.parse(sent.at(-1)!) as Record<string, unknown>;
+
+test.describe('holdings', () => {
+  test('draws the household donut and lists its groups with values and shares', async ({ page, standin }) => {
+    const { groups, holdings, sent } = await openHouseholdHoldings(page, standin);
+    await expect(holdings.title).toHaveText('Holdings');
+    expect(await holdings.groupNames()).toEqual(groups.map((group) => group.name));
+    await expect(holdings.groupRows.first()).toContainText(standardAmount(groups[0]!.value));
+    await expect(holdings.groupRows.first()).toContainText(/\d+\.\d\d %/);
+    await expect(holdings.slices).toHaveCount(groups.length);
+    const asOf = String(lastRequest(sent).asOfDate);
+    const [month, day, year] = asOf.split('/').map(Number) as [number, number, number];
+    const long = new Date(year, month - 1, day).toLocaleDateString('en-US', {
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    await expect(holdings.subtitle).toHaveText(`as of ${long}`);
+    await page.screenshot({ path: '/tmp/h5b-holdings.png' });
+    await expectAccessible(page);
+  });
+
+  test('regroups on OK, and going back to the earlier grouping sends no request', async ({
+    page,
+    standin,
+  }) => {
+    const { sent, groups, holdings } = await openHouseholdHoldings(page, standin);
+    const names = groups.map((group) => group.name);
+    const dialog = new OptionsDialog(page);
+
+    await holdings.optionsButton.click();
+    await expect(dialog.dialog).toBeVisible();
+    const firstGrouping = (await dialog.checkedGroup.textContent())!.trim();
+    await page.screenshot({ path: '/tmp/h5b-options.png' });
+    await dialog.groupOption('Account').click();
+    await dialog.ok.click();
+    await expect(dialog.dialog).toBeHidden();
+    await expect.poll(() => lastRequest(sent).grouping).toBe(7);
+    await expect.poll(() => holdings.groupNames()).not.toEqual(names);
+    const requests = sent.length;
+
+    await holdings.optionsButton.click();
+    await expect(dialog.checkedGroup).toHaveText('Account');
+    await dialog.groupOption(firstGrouping).click();
+    await dialog.ok.click();
+    await expect.poll(() => holdings.groupNames()).toEqual(names);
+    expect(sent).toHaveLength(requests);
+  });
+
+  test('changes nothing on Cancel', async ({ page, standin }) => {
+    const { sent, groups, holdings } = await openHouseholdHoldings(page, standin);
+    const dialog = new OptionsDialog(page);
+    await holdings.optionsButton.click();
+    const asOf = dialog.dateField('As Of Date');
+    const shown = await asOf.inputValue();
+    await asOf.fill('2020-06-30');
+    await dialog.groupOption('Account').click();
+    await dialog.cancel.click();
+    await expect(dialog.dialog).toBeHidden();
+    const requests = sent.length;
+
+    await holdings.optionsButton.click();
+    await expect(dialog.dateField('As Of Date')).toHaveValue(shown);
+    await expect(dialog.checkedGroup).not.toHaveText('Account');
+    await dialog.cancel.click();
+    expect(sent).toHaveLength(requests);
+    expect(await holdings.groupNames()).toEqual(groups.map((group) => group.name));
+  });
+
+  test('asks for the holdings of another as-of date', async ({ page, standin }) => {
+    const { sent, holdings } = await openHouseholdHoldings(page, standin);
+    const dialog = new OptionsDialog(page);
+    await holdings.optionsButton.click();
+    await dialog.dateField('As Of Date').fill('2024-06-28');
+    await dialog.ok.click();
+    await expect.poll(() => lastRequest(sent).asOfDate).toBe('06/28/2024');
+    await expect(holdings.subtitle).toHaveText('as of June 28, 2024');
+  });
+});

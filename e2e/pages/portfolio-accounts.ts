@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The accounts screen, the home of the portfolio. */
+export class AccountsScreen {
+  readonly householdRow: Locator;
+  readonly householdValue: Locator;
+  readonly groupHeaders: Locator;
+  readonly accountRows: Locator;
+  readonly sectionHeaders: Locator;
+  readonly disclaimer: Locator;
+
+  constructor(readonly page: Page) {
+    const screen = page
+      .locator('ion-page:not(.ion-page-hidden)')
+      .filter({ has: page.locator('.household-row') });
+    this.householdRow = screen.locator('.household-row');
+    this.householdValue = screen.locator('.household-value');
+    this.groupHeaders = screen.locator('[data-row="group"]');
+    this.accountRows = screen.locator('[data-row="account"]');
+    this.sectionHeaders = screen.locator('[data-row="section"]');
+    this.disclaimer = screen.locator('.disclaimer');
+  }
+
+  group(name: string): Locator {
+    return this.groupHeaders.filter({ has: this.page.locator('.header-name', { hasText: name }) });
+  }
+
+  account(name: string): Locator {
+    return this.accountRows.filter({ has: this.page.locator('.account-name', { hasText: name }) });
+  }
+
+  /** The count link of a group: "3 Accounts ▼". */
+  countLink(group: Locator): Locator {
+    return group.locator('.count-link');
+  }
+}

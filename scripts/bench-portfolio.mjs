@@ -1,0 +1,101 @@
+// The portfolio timings of `npm run bench`, at phone CPU speed (Chromium throttled four times): from
+// opening the app with a fresh session to a drawn accounts screen, and from selecting the household to
+// a drawn holdings tab, for the demo household and the large one; then the JavaScript heap.
+
+/** Households measured: the demo one and the large one (1,000+ accounts, 5,000+ positions). */
+const HOUSEHOLDS = [
+  { label: 'demo household', username: 'jsmith', password: 'Harbor-Light-42' },
+  { label: 'large household', username: 'bigestate', password: 'Many-Accounts-1000' },
+];
+
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 120_000;
+
+async function api(baseUrl, method, path, token) {
+  const answer = await fetch(`${baseUrl}api/v1${path}`, {
+    method,
+    headers: { Authorization: `Session ${token}` },
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${answer.statusText}`);
+  const text = await answer.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** A session for the client, with the firm's acknowledgements already answered. */
+async function signIn(baseUrl, { username, password }) {
+  const basic = Buffer.from(`${username}:${password}`, 'utf8').toString('base64');
+  const answer = await fetch(`${baseUrl}api/v1/security/token`, {
+    method: 'POST',
+    headers: { Authorization: `Basic ${basic}` },
+  });
+  if (!answer.ok) throw new Error(`Sign-in of ${username} failed: ${answer.status}`);
+  const { access_token: token } = await answer.json();
+  const pending = await api(
+    baseUrl,
+    'GET',
+    '/Settings/WebAcknowledgements?$orderby=DisplayOrder,CreatedDate',
+    token,
+  );
+  for (const { id } of pending ?? []) {
+    await api(baseUrl, 'POST', `/Settings/WebAcknowledgements/${id}/Respond?response=Accept`, token);
+  }
+  return token;
+}
+
+async function measure(browser, baseUrl, household) {
+  const token = await signIn(baseUrl, household);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(TIMEOUT_MS);
+  await page.addInitScript((value) => {
+    sessionStorage.setItem('lumo_token', value);
+    // Start-up prompts already seen on this device.
+    localStorage.setItem('lumo_portal_last_video', '/media/summit-ridge-welcome.mp4');
+    localStorage.setItem('lumo_portal_last_message', '2024-01-15T09:00:00');
+  }, token);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    const opened = Date.now();
+    await page.goto(`${baseUrl}#/app/accounts`);
+    await page.locator('.household-value', { hasText: /\$/ }).waitFor();
+    await page.locator('[data-row="group"]').first().waitFor();
+    const accountsMs = Date.now() - opened;
+
+    const selected = Date.now();
+    await page.locator('.household-row').click();
+    await page.locator('.group-row').first().waitFor();
+    await page.locator('.holdings-chart svg path').first().waitFor();
+    const holdingsMs = Date.now() - selected;
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return [
+      {
+        name: `${household.label}: sign-in to drawn accounts screen (4x CPU)`,
+        value: accountsMs,
+        unit: 'ms',
+      },
+      { name: `${household.label}: selection to drawn holdings tab (4x CPU)`, value: holdingsMs, unit: 'ms' },
+      {
+        name: `${household.label}: JavaScript heap afterwards`,
+        value: Math.round(usedSize / 1e5) / 10,
+        unit: 'MB',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Rows { name, value, unit } for the bench table. */
+export async function benchPortfolio({ browser, baseUrl }) {
+  const rows = [];
+  for (const household of HOUSEHOLDS) rows.push(...(await measure(browser, baseUrl, household)));
+  return rows;
+}
