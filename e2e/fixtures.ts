@@ -11,14 +11,15 @@ export interface Standin {
 
 /**
  * Each worker gets its own stand-in with a fresh in-memory database, serving the production build, so
- * tests can change data and set faults without touching one another's.
+ * tests can change data and set faults without touching one another's. BRISCO_DIST points at another
+ * build directory, so that several builds can be tested side by side.
  */
 export const test = base.extend<{ pageViews: string[] }, { standin: Standin }>({
   standin: [
     // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ db: ':memory:', staticDir: resolve('dist') });
+      const app = await buildServer({ db: ':memory:', staticDir: resolve(process.env.BRISCO_DIST ?? 'dist') });
       await (app as FastifyInstance).listen({ host: '127.0.0.1', port: 0 });
       const address = (app as FastifyInstance).server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
