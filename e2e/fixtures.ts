@@ -32,6 +32,7 @@ export const test = base.extend<{ pageViews: string[] }, { standin: Standin }>({
   page: async ({ page, standin }, use) => {
     await use(page);
     standin.app.faults.clear();
+    standin.app.faults.latencyMs = 0;
   },
   pageViews: async ({ page }, use) => {
     const seen: string[] = [];

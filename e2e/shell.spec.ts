@@ -1,5 +1,7 @@
 import { readBeacons } from '../server/api/outside-beacons';
 import { expect, signInAs, test } from './fixtures';
+import { setAcknowledged } from './frame-page';
+import { LoginPage } from './pages/login-page';
 
 test.describe('start-up and navigation', () => {
   test('a cold start opens the login route, and an unknown route leads there too', async ({ page }) => {
@@ -25,5 +27,68 @@ test.describe('start-up and navigation', () => {
       .poll(() => analytics().map((beacon) => String(beacon.body.page).split('#')[1]))
       .toContain('/app/statements');
     expect(analytics()[0]!.body.tid).toBe('UA-00000000-0');
+  });
+});
+
+test.describe('requests', () => {
+  test.beforeEach(({ standin }) => setAcknowledged(standin, 'jsmith', true));
+
+  test('the busy overlay covers the screen and names the running requests', async ({ page, standin }) => {
+    standin.app.faults.latencyMs = 1500;
+    await signInAs(page, standin, 'jsmith', 'Harbor-Light-42', '/app/documents');
+    const overlay = page.locator('.busy-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.locator('li', { hasText: 'Loading settings' })).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const box = (await overlay.locator('.busy-box').boundingBox())!;
+    expect(box.width).toBeCloseTo(viewport.width * 0.7, 0);
+    expect(box.x).toBeCloseTo(viewport.width * 0.15, 0);
+    expect(box.y).toBeCloseTo(viewport.height * 0.3, 0);
+    await expect(overlay).toBeHidden({ timeout: 10_000 });
+  });
+
+  test('failed requests each show their alert, one after another', async ({ page, standin }) => {
+    standin.app.faults.set([
+      { method: 'GET', path: '/api/v1/Settings/CustomSettings', status: 500, times: 1 },
+      { path: '/api/v1/Authorization/User', status: 503, statusText: 'Platform Resting', times: 1 },
+    ]);
+    await signInAs(page, standin, 'jsmith', 'Harbor-Light-42', '/app/documents');
+    // The second alert is built only when the first has gone, so each one read is the one showing.
+    const seen: string[] = [];
+    for (let shown = 0; shown < 2; shown++) {
+      const alert = page.locator('ion-alert:not(.overlay-hidden)');
+      await expect(alert).toHaveCount(1);
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'Please try again or contact your advisor if the problem persists.',
+      );
+      const title = await alert.locator('.alert-title').textContent();
+      seen.push(`${title} | ${await alert.locator('.alert-sub-title').textContent()}`);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert .alert-title', { hasText: title! })).toHaveCount(0);
+    }
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(seen.sort()).toEqual([
+      '500 - Internal Server Error | Failed Action: Loading settings',
+      '503 - Platform Resting | Failed Action: Loading user information',
+    ]);
+  });
+
+  test('a session the server has ended logs out cleanly with the return path', async ({ page, standin }) => {
+    const token = await signInAs(page, standin, 'jsmith', 'Harbor-Light-42', '/app/documents');
+    await expect(page.locator('ion-menu ion-toolbar ion-title')).not.toHaveText('');
+    standin.app.db.prepare('DELETE FROM session').run();
+    const authorizations: string[] = [];
+    page.on('request', (request) => authorizations.push(request.headers().authorization ?? ''));
+    await page.evaluate(() => (window.location.hash = '#/app/accounts'));
+    await expect(page).toHaveURL(/#\/login\?p=\/app\/accounts$/);
+    expect(await page.evaluate(() => sessionStorage.getItem('lumo_token'))).toBeNull();
+    await expect(page.locator('ion-button', { hasText: 'Sign In' })).toBeVisible();
+    expect(await page.content()).not.toContain(token);
+    const login = new LoginPage(page);
+    await login.signIn('jsmith', 'wrong');
+    await expect(login.alert()).toBeVisible();
+    expect(authorizations.filter((value) => value.startsWith('Session '))).toEqual(
+      authorizations.filter((value) => value === `Session ${token}`),
+    );
   });
 });
