@@ -32,7 +32,8 @@ export function createIonicPopups(): Popups {
             subHeader: subTitle || undefined,
             message: text,
             cssClass: okColor ? 'brisco-alert-colored' : undefined,
-            htmlAttributes: okColor ? { style: `--brisco-ok-color: ${okColor}` } : undefined,
+            // The host takes its style as an object of properties; a style text would fail the alert's render.
+            htmlAttributes: okColor ? { style: { '--brisco-ok-color': okColor } } : undefined,
             buttons: [button('OK', 'confirm', 'brisco-ok')],
           }),
         () => undefined,
