@@ -8,12 +8,12 @@ import { Session } from './session';
 import type { Platform } from '../platform';
 import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
-import { AppSettings } from '../client-portal-core/services/app-settings';
-import { Colorizer } from '../client-portal-core/services/colorizer';
-import { rootColourRoles } from '../ui/colour-roles';
-import { CurrentUser } from '../client-portal-core/services/current-user';
-import { AccountsData } from '../client-portal-core/services/accounts-data';
-import { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { AppSettings } from '../client-portal-core/services/app-settings';
+import type { Colorizer } from '../client-portal-core/services/colorizer';
+import type { CurrentUser } from '../client-portal-core/services/current-user';
+import type { AccountsData } from '../client-portal-core/services/accounts-data';
+import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { DataServices } from './data-services';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
 
@@ -31,8 +31,8 @@ export const PORTFOLIO_PREREQUISITES = ['accountsData.isClientLoaded', 'portfoli
 export type SignalName = (typeof PORTFOLIO_PREREQUISITES)[number];
 
 /**
- * The registry of one app run, from start-up to the next restart. Each data service is created the
- * first time it is asked for, which starts its loading; a restart drops them all.
+ * The registry of one app run, from start-up to the next restart: the shell's parts and the data
+ * services; a restart drops them all.
  */
 export class AppRun {
   readonly tracker = new MainTracker();
@@ -44,7 +44,8 @@ export class AppRun {
     footerOffset: 0,
     lastTab: undefined as PortfolioTab | undefined,
   });
-  private readonly services = new Map<string, unknown>();
+  private data?: DataServices;
+  private dataLoading?: Promise<DataServices>;
 
   constructor(readonly deps: RunDeps) {
     this.api = new ApiClient({
@@ -79,64 +80,42 @@ export class AppRun {
     return portalRootOf(this.deps.config.baseApiUrl);
   }
 
+  /**
+   * Loads the data services' code (once per run). Every route after sign-in waits for it, so screens
+   * read the services below synchronously.
+   */
+  loadData(): Promise<DataServices> {
+    this.dataLoading ??= import('./data-services').then(({ DataServices }) => {
+      this.data = new DataServices(this);
+      return this.data;
+    });
+    return this.dataLoading;
+  }
+
+  private get services(): DataServices {
+    if (!this.data) throw new Error('Data services asked for before they were loaded');
+    return this.data;
+  }
+
   get appSettings(): AppSettings {
-    return this.service(
-      'appSettings',
-      () => new AppSettings({ api: this.api, deviceStore: this.platform.deviceStore }),
-    );
+    return this.services.appSettings;
   }
-
   get currentUser(): CurrentUser {
-    return this.service('currentUser', () => new CurrentUser({ api: this.api, popups: this.popups }));
+    return this.services.currentUser;
   }
-
   get accountsData(): AccountsData {
-    return this.service(
-      'accountsData',
-      () =>
-        new AccountsData({
-          api: this.api,
-          currentUser: this.currentUser,
-          appSettings: this.appSettings,
-          popups: this.popups,
-        }),
-    );
+    return this.services.accountsData;
   }
-
   get portfolioData(): PortfolioData {
-    return this.service(
-      'portfolioData',
-      () =>
-        new PortfolioData({
-          api: this.api,
-          appSettings: this.appSettings,
-          accountsData: this.accountsData,
-          popups: this.popups,
-        }),
-    );
+    return this.services.portfolioData;
   }
-
-  /** The firm's colours; the frame creates it, so every screen after sign-in is themed. */
   get colorizer(): Colorizer {
-    return this.service(
-      'colorizer',
-      () => new Colorizer({ settings: this.appSettings, paintRoles: rootColourRoles() }),
-    );
+    return this.services.colorizer;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */
-  signal(name: SignalName): Promise<unknown> {
-    const signals: Partial<Record<SignalName, () => Promise<unknown>>> = {
-      'accountsData.isClientLoaded': () => this.accountsData.isClientLoaded,
-      'portfolioData.isLoaded': () => this.portfolioData.isLoaded,
-    };
-    const read = signals[name];
-    return read ? read() : Promise.reject(new Error(`No data service publishes ${name} yet`));
-  }
-
-  protected service<T>(name: string, create: () => T): T {
-    if (!this.services.has(name)) this.services.set(name, create());
-    return this.services.get(name) as T;
+  async signal(name: SignalName): Promise<unknown> {
+    return (await this.loadData()).signal(name);
   }
 }
 

@@ -24,6 +24,16 @@ export function startUp() {
   beaconMonitoring(`${outside}/monitoring`).start(build.monitoringAppId, APP_VERSION);
 
   router.beforeEach(async (to) => {
+    if (to.name === 'login') return true;
+    try {
+      await run.loadData();
+    } catch {
+      void run.popups.alert({
+        title: 'Brisco could not load',
+        text: 'Please check your connection and try again.',
+      });
+      return false;
+    }
     if (!to.matched.some((record) => record.meta.waits)) return true;
     const ready = Promise.all([
       run.signal('accountsData.isClientLoaded'),
