@@ -57,17 +57,21 @@ test.describe('sign-in', () => {
 
   test('household clients land on their default screen, and the user name is remembered', async ({
     page,
+    context,
   }) => {
     const login = new LoginPage(page);
     await login.open();
     await login.signIn('mgarcia', 'Summit-Trail-77');
     await expect(page).toHaveURL(/#\/app\/portfolio\/holdings$/);
-    await page.evaluate(() => sessionStorage.clear());
-    await login.open();
-    await expect(login.field('Username')).toHaveValue('mgarcia');
-    await login.fill({ Password: 'Summit-Trail-77' });
-    await login.field('Password').press('Enter');
-    await expect(page).toHaveURL(/#\/app\/portfolio\/holdings$/);
+    await page.close();
+
+    // A cold start: the device store survives, the session store starts empty.
+    const later = new LoginPage(await context.newPage());
+    await later.open();
+    await expect(later.field('Username')).toHaveValue('mgarcia');
+    await later.fill({ Password: 'Summit-Trail-77' });
+    await later.field('Password').press('Enter');
+    await expect(later.page).toHaveURL(/#\/app\/portfolio\/holdings$/);
   });
 
   test('a wrong password and an inactive account each say so and clear the password', async ({ page }) => {
