@@ -24,7 +24,7 @@ async function openHouseholdHoldings(
   await new AccountsScreen(page).householdRow.click();
   const groups = ((await (await answer).json()) as Group[]).filter((group) => group.value !== 0);
   const holdings = new HoldingsScreen(page);
-  await expect(holdings.groupRows).toHaveCount(groups.length);
+  await expect.poll(() => holdings.groupNames()).toEqual(groups.map((group) => group.name));
   return { sent, groups, holdings };
 }
 
@@ -34,7 +34,6 @@ test.describe('holdings', () => {
   test('draws the household donut and lists its groups with values and shares', async ({ page, standin }) => {
     const { groups, holdings, sent } = await openHouseholdHoldings(page, standin);
     await expect(holdings.title).toHaveText('Holdings');
-    expect(await holdings.groupNames()).toEqual(groups.map((group) => group.name));
     await expect(holdings.groupRows.first()).toContainText(standardAmount(groups[0]!.value));
     await expect(holdings.groupRows.first()).toContainText(/\d+\.\d\d %/);
     await expect(holdings.slices).toHaveCount(groups.length);

@@ -10,9 +10,8 @@ export class AccountsScreen {
   readonly disclaimer: Locator;
 
   constructor(readonly page: Page) {
-    const screen = page
-      .locator('ion-page:not(.ion-page-hidden)')
-      .filter({ has: page.locator('.household-row') });
+    // The page itself, not the tab bar or the app frame that hold it.
+    const screen = page.locator('.ion-page:not(.ion-page-hidden):has(> ion-content .household-row)');
     this.householdRow = screen.locator('.household-row');
     this.householdValue = screen.locator('.household-value');
     this.groupHeaders = screen.locator('[data-row="group"]');

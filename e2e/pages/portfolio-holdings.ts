@@ -11,20 +11,38 @@ export class HoldingsScreen {
   readonly list: Locator;
 
   constructor(readonly page: Page) {
-    const screen = page
-      .locator('ion-page:not(.ion-page-hidden)')
-      .filter({ has: page.locator('.holdings-region') });
+    // The page itself, not the tab bar or the app frame that hold it.
+    const screen = page.locator('.ion-page:not(.ion-page-hidden):has(> ion-content .holdings-region)');
     this.title = screen.locator('ion-title');
     this.subtitle = screen.locator('.holdings-chart svg text', { hasText: /^as of / });
-    this.slices = screen.locator('.holdings-chart svg path[fill]:not([fill="none"])');
+    this.slices = screen.locator('.holdings-chart svg path[fill]:not([fill="none"]):not([fill-opacity="0"])');
     this.groupRows = screen.locator('.group-row');
     this.assetRows = screen.locator('.asset-row');
     this.optionsButton = screen.getByRole('button', { name: 'Portfolio Options' });
     this.list = screen.locator('.holdings-list');
   }
 
+  /**
+   * The names of all groups in list order. The list builds only the rows near the view, so this scrolls
+   * it through and back to the top.
+   */
   groupNames(): Promise<string[]> {
-    return this.groupRows.locator('.group-name').allTextContents();
+    return this.list.evaluate(async (list) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const seen = new Map<number, string>();
+      for (let top = 0; ; top += list.clientHeight) {
+        list.scrollTop = top;
+        await frame();
+        for (const name of list.querySelectorAll<HTMLElement>('.group-name')) {
+          const row = name.closest<HTMLElement>('.brisco-virtual-row')!;
+          seen.set(Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1]), name.textContent!);
+        }
+        if (top + list.clientHeight >= list.scrollHeight) break;
+      }
+      list.scrollTop = 0;
+      await frame();
+      return [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
+    });
   }
 
   tab(name: string): Locator {

@@ -26,6 +26,8 @@ export async function openAsClient(page: Page, standin: Standin, client: Client,
     for (const [key, value] of Object.entries(markers)) localStorage.setItem(key, value);
   }, SEEN_PROMPTS);
   const token = await signInAs(page, standin, client.username, client.password, '/login');
+  // A hash change while start-up is still opening the first route is lost; let it settle first.
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
   const api = apiOf(standin, token);
   const pending = (await api('GET', '/Settings/WebAcknowledgements?$orderby=DisplayOrder,CreatedDate')) as {
     id: number;
