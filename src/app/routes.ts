@@ -25,7 +25,12 @@ export const routes: RouteRecordRaw[] = [
     name: 'login',
     component: () => import('../screens/login/LoginScreen.vue'),
   },
-  { path: '/loginAs', name: 'loginAs', ...soon('Login As'), meta: { query: ['firstTime'] } },
+  {
+    path: '/loginAs',
+    name: 'loginAs',
+    component: () => import('../screens/login-as/LoginAsScreen.vue'),
+    meta: { query: ['firstTime'] },
+  },
   {
     path: '/app',
     name: 'app',
@@ -88,7 +93,11 @@ export const routes: RouteRecordRaw[] = [
       { path: 'advisor', name: 'app.advisor', ...soon('My Advisor') },
       { path: 'advisor/calendar', name: 'app.calendar', ...soon('Calendar') },
       { path: 'advisor/map', name: 'app.map', ...soon('Map') },
-      { path: 'profiles', name: 'app.profiles', ...soon('My Profiles') },
+      {
+        path: 'profiles',
+        name: 'app.profiles',
+        component: () => import('../screens/profiles/ProfilesScreen.vue'),
+      },
     ],
   },
   { path: '/:unknown(.*)*', redirect: '/login' },
