@@ -27,6 +27,7 @@ import {
   readUsDate,
   sectionsOfInclusion,
   viewedBook,
+  viewedHousehold,
 } from '../portfolio/requests.js';
 import { inceptionOf, valueOn } from '../portfolio/values.js';
 import { requireHousehold } from '../session.js';
@@ -166,13 +167,16 @@ export function portfolioAccountsApi(api: FastifyInstance): void {
   api.get<{ Params: { accountId: string; code: string } }>(
     '/Settings/EntityOptions/Accounts/:accountId/Code/:code',
     async (request) => {
-      const { book } = viewedBook(request);
-      const account = book.accounts.get(readId(request.params.accountId));
+      // The portal asks once per account, so this reads the one account rather than the whole book.
+      const account = request.server.db
+        .prepare('SELECT exclusion_option AS value FROM account WHERE id = ? AND household_id = ?')
+        .get(readId(request.params.accountId), viewedHousehold(request)) as
+        { value: string | null } | undefined;
       if (!account) throw new HttpError(404, 'Entity Not Found');
       if (request.params.code !== PERFORMANCE_EXCLUSION_OPTION) throw new HttpError(404, 'Option Not Found');
       const answer: AccountOptionResponse = {
         code: PERFORMANCE_EXCLUSION_OPTION,
-        value: account.exclusionOption ?? '',
+        value: account.value ?? '',
       };
       return answer;
     },
