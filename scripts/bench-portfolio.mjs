@@ -1,11 +1,11 @@
 // The portfolio timings of `npm run bench`, at phone CPU speed (Chromium throttled four times): from
-// opening the app with a fresh session to a drawn accounts screen, and from selecting the household to
-// a drawn holdings tab, for the demo household and the large one; then the JavaScript heap.
+// the tap on "Sign In" to a drawn accounts screen, and from selecting the household to a drawn holdings
+// tab, for the demo household and the large one; then the JavaScript heap.
 
 /** Households measured: the demo one and the large one (1,000+ accounts, 5,000+ positions). */
 const HOUSEHOLDS = [
   { label: 'demo household', username: 'jsmith', password: 'Harbor-Light-42' },
-  { label: 'large household', username: 'bigestate', password: 'Many-Accounts-1000' },
+  { label: 'large household', username: 'kwhitfield', password: 'Many-Ledgers-1000' },
 ];
 
 const CPU_SLOWDOWN = 4;
@@ -21,11 +21,10 @@ async function api(baseUrl, method, path, token) {
   return text ? JSON.parse(text) : null;
 }
 
-/** A session for the client, with the firm's acknowledgements already answered. */
-async function signIn(baseUrl, { username, password }) {
+/** Answers the firm's acknowledgements for the client, so that sign-in leads straight to the portfolio. */
+async function acknowledge(baseUrl, { username, password }) {
   const basic = Buffer.from(`${username}:${password}`, 'utf8').toString('base64');
   const answer = await fetch(`${baseUrl}api/v1/security/token`, {
-    method: 'POST',
     headers: { Authorization: `Basic ${basic}` },
   });
   if (!answer.ok) throw new Error(`Sign-in of ${username} failed: ${answer.status}`);
@@ -39,11 +38,13 @@ async function signIn(baseUrl, { username, password }) {
   for (const { id } of pending ?? []) {
     await api(baseUrl, 'POST', `/Settings/WebAcknowledgements/${id}/Respond?response=Accept`, token);
   }
-  return token;
 }
 
+/** The donut's slices, not the transparent box behind its subtitle. */
+const SLICE = '.holdings-chart svg path[fill]:not([fill="none"]):not([fill-opacity="0"])';
+
 async function measure(browser, baseUrl, household) {
-  const token = await signIn(baseUrl, household);
+  await acknowledge(baseUrl, household);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -52,17 +53,22 @@ async function measure(browser, baseUrl, household) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(TIMEOUT_MS);
-  await page.addInitScript((value) => {
-    sessionStorage.setItem('lumo_token', value);
+  await page.addInitScript(() => {
     // Start-up prompts already seen on this device.
     localStorage.setItem('lumo_portal_last_video', '/media/summit-ridge-welcome.mp4');
     localStorage.setItem('lumo_portal_last_message', '2024-01-15T09:00:00');
-  }, token);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
+    await page.goto(`${baseUrl}#/login`);
+    await page.getByRole('textbox', { name: 'Username', exact: true }).fill(household.username);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(household.password);
+    // Ready once the filled fields have enabled it, so that only the sign-in itself is timed.
+    const signIn = page.locator('ion-button:not(.button-disabled)', { hasText: 'Sign In' });
+    await signIn.waitFor();
     const opened = Date.now();
-    await page.goto(`${baseUrl}#/app/accounts`);
+    await signIn.click();
     await page.locator('.household-value', { hasText: /\$/ }).waitFor();
     await page.locator('[data-row="group"]').first().waitFor();
     const accountsMs = Date.now() - opened;
@@ -70,7 +76,7 @@ async function measure(browser, baseUrl, household) {
     const selected = Date.now();
     await page.locator('.household-row').click();
     await page.locator('.group-row').first().waitFor();
-    await page.locator('.holdings-chart svg path').first().waitFor();
+    await page.locator(SLICE).first().waitFor();
     const holdingsMs = Date.now() - selected;
 
     await cdp.send('HeapProfiler.collectGarbage');
