@@ -49,6 +49,15 @@ test.describe('holdings', () => {
     await expectAccessible(page);
   });
 
+  test('scrolls the list to the group of a tapped slice', async ({ page, standin }) => {
+    const { groups, holdings } = await openHouseholdHoldings(page, standin);
+    const last = groups.at(-1)!;
+    const row = holdings.groupRows.filter({ hasText: last.name });
+    await expect(row).not.toBeInViewport();
+    await holdings.slices.nth(groups.length - 1).click();
+    await expect(row).toBeInViewport();
+  });
+
   test('regroups on OK, and going back to the earlier grouping sends no request', async ({
     page,
     standin,

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import type { HoldingGroup, HoldingsArea } from '../../client-portal-core/services/portfolio-data-holdings';
+import { HoldingsCtrl, SLICE_SCROLL_DELAY_MS } from './HoldingsCtrl';
+import { asOfSubtitle, holdingsChartOptions, shareText } from './holdings-chart';
+
+const group = (name: string, color: string, assets = 0): HoldingGroup => ({
+  groupEntityId: name.length,
+  name,
+  value: 100,
+  percentageOfEntity: 25,
+  color,
+  assets: Array.from({ length: assets }, (_, index) => ({
+    assetId: index,
+    name: `${name} ${index}`,
+    value: 10,
+  })) as HoldingGroup['assets'],
+});
+
+function setUp(assetLevelHoldings: boolean) {
+  const holdings = reactive<HoldingsArea>({ data: [], chart: [], totals: { value: 0, percent: 0 } });
+  const options = reactive({ endDate: new Date(2024, 2, 7) });
+  const scrolled: (string | number)[] = [];
+  const pending: { action: () => void; ms: number }[] = [];
+  let answer = (): void => undefined;
+  const ctrl = new HoldingsCtrl({
+    portfolioData: {
+      holdings,
+      options: options as never,
+      loadHoldings: (done) => {
+        answer = () => {
+          holdings.data.splice(0, Infinity, group('Equity', '#111111', 2), group('Bonds', '#222222', 1));
+          holdings.data.push(group('Cash', '#111111'));
+          holdings.chart.splice(
+            0,
+            Infinity,
+            ...holdings.data.map((g) => ({ name: g.name, y: g.value, color: g.color! })),
+          );
+          done?.();
+        };
+      },
+    },
+    portfolio: { assetLevelHoldings },
+    scroller: () => ({ toTop: () => scrolled.push('top'), toRow: (index) => scrolled.push(index) }),
+    later: (action, ms) => pending.push({ action, ms }),
+  });
+  return { ctrl, holdings, options, scrolled, pending, answer: () => answer() };
+}
+
+describe('holdings tab', () => {
+  it('shows the as-of date at once and draws the donut from the top of the list once the figures are in', () => {
+    const { ctrl, options, scrolled, answer } = setUp(true);
+    expect(ctrl.subtitle.value).toBe('as of March 7, 2024');
+    options.endDate = new Date(2024, 11, 31);
+    ctrl.load();
+    expect(scrolled).toEqual([]);
+    answer();
+    expect(ctrl.subtitle.value).toBe('as of December 31, 2024');
+    expect(scrolled).toEqual(['top']);
+    const series = (ctrl.chart.value!.series as { data: unknown[] }[])[0]!;
+    expect(series.data).toHaveLength(3);
+  });
+
+  it.each([
+    [true, ['group', 'asset', 'asset', 'group', 'asset', 'group']],
+    [false, ['group', 'group', 'group']],
+  ])('lists assets under their groups only when the firm shows them (%s)', (shown, kinds) => {
+    const { ctrl, answer } = setUp(shown);
+    ctrl.load();
+    answer();
+    expect(ctrl.rows.value.map((row) => row.kind)).toEqual(kinds);
+  });
+
+  it('scrolls a moment after a slice tap to the first group of its colour', () => {
+    const { ctrl, scrolled, pending, answer } = setUp(true);
+    ctrl.load();
+    answer();
+    ctrl.sliceTapped('#222222');
+    ctrl.sliceTapped('#111111');
+    ctrl.sliceTapped('#999999');
+    expect(pending.map((call) => call.ms)).toEqual([
+      SLICE_SCROLL_DELAY_MS,
+      SLICE_SCROLL_DELAY_MS,
+      SLICE_SCROLL_DELAY_MS,
+    ]);
+    scrolled.length = 0;
+    for (const call of pending) call.action();
+    expect(scrolled).toEqual([3, 0]);
+  });
+});
+
+describe('holdings donut', () => {
+  it('gives the slice’s share of the whole with two decimals and thousands separators', () => {
+    expect(shareText(1, 3)).toBe('33.33%');
+    expect(shareText(12_345.6, 1)).toBe('1,234,560.00%');
+    expect(shareText(5, 0)).toBe('0.00%');
+  });
+
+  it('escapes the slice name in the tooltip', () => {
+    const options = holdingsChartOptions(
+      [{ name: '<b>A&B</b>', y: 1, color: '#111111' }],
+      asOfSubtitle(undefined),
+    );
+    const formatter = (options.tooltip as { formatter: (point: object) => string }).formatter;
+    expect(formatter({ name: '<b>A&B</b>', value: 1 })).toBe('&lt;b&gt;A&amp;B&lt;/b&gt;<br/><b>100.00%</b>');
+  });
+});
