@@ -70,6 +70,7 @@ test.describe('holdings', () => {
     await expect(dialog.dialog).toBeVisible();
     const firstGrouping = (await dialog.checkedGroup.textContent())!.trim();
     await page.screenshot({ path: '/tmp/h5b-options.png' });
+    await expectAccessible(page);
     await dialog.groupOption('Account').click();
     await dialog.ok.click();
     await expect(dialog.dialog).toBeHidden();

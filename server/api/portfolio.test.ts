@@ -7,6 +7,7 @@ import type {
   NetAmountInvestedResponse,
   PendingAccount,
   UnrealizedGainLossRecord,
+  VerboseActivityResult,
 } from '../../src/wire/portfolio.js';
 import { signIn, testServer } from '../test-helpers.js';
 
@@ -195,6 +196,42 @@ describe('portfolio figures agree with one another', () => {
       `/Portfolio/Clients/${SMITH}/Calculate/InceptionDate?inclusionOption=0`,
     );
     expect(body.inceptionDate).toBe(earliest);
+  });
+});
+
+describe('related households', () => {
+  const verbose = (entityIds: number[]) => ({
+    entity: 5,
+    entityIds,
+    groupings: [{ grouping: 5 }],
+    startDate: AS_OF,
+    endDate: AS_OF,
+    activitySummaryCategory: 2,
+    unmanagedActivitySummaryCategory: 2,
+    activitySummaryDetail: 4,
+    returnStyle: 1,
+    clientPerformanceInclude: '0',
+  });
+
+  it('lists the user’s households in the database and values them as their accounts add up', async () => {
+    const token = await signIn(app, 'apatel');
+    const { body: households } = await call<{ id: number }[]>(token, 'GET', '/Portfolio/Clients/Simple');
+    expect(households.map((household) => household.id)).toEqual([1004, 1005]);
+    const { body } = await call<VerboseActivityResult[]>(
+      token,
+      'POST',
+      '/Reporting/Activity/Verbose',
+      verbose([1004, 1005]),
+    );
+    expect(body.map((result) => result.fkEntity)).toEqual([1004, 1005]);
+    const managed = await accountLoad(token, 1004);
+    const unmanaged = await accountLoad(token, 1004, '/Reporting/Activity/Holdings/Unmanaged');
+    expect(body[0]!.summaries.map((summary) => cents(summary.value))).toEqual([
+      sumCents([...managed, ...unmanaged].map((account) => account.value)),
+    ]);
+    expect((await call(token, 'POST', '/Reporting/Activity/Verbose', verbose([1004, SMITH]))).status).toBe(
+      403,
+    );
   });
 });
 
