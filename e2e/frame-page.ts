@@ -33,6 +33,12 @@ export class FramePage {
     await this.menu.locator('ion-item', { hasText: label }).click();
   }
 
+  /** Labels of the acknowledgement page's buttons, in order. */
+  async buttons(): Promise<string[]> {
+    const labels = await this.acknowledgement.locator('ion-footer ion-button').allTextContents();
+    return labels.map((label) => label.trim());
+  }
+
   answer(label: string): Promise<void> {
     return this.acknowledgement.getByRole('button', { name: label, exact: true }).click();
   }

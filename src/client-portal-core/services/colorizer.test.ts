@@ -119,11 +119,21 @@ describe('colorizer', () => {
     expect(colorizer.isFinal).toBe(false);
   });
 
-  it.each([undefined, '', 'not a colour'])('leaves the toolkit colours for a theme colour %j', (color) => {
-    const { colorizer, painted, element } = colorizerOver(color);
-    const bar = element();
-    colorizer.set(bar, ['background-color']);
-    expect(bar.painted).toEqual({});
-    expect(painted).toEqual([null]);
+  it.each([
+    [' #1F5F8B ', '#1F5F8B', '#1c567d'],
+    ['abc', '#abc', '#99a8b8'],
+  ])('reads the theme colour %j as %s with the border %s', (color, theme, border) => {
+    expect(colorizerOver(color).painted).toEqual([{ theme, border }]);
   });
+
+  it.each([undefined, '', 'not a colour', '#abcd', 'url(https://x.example/aaa.png)', '#fff; color: red'])(
+    'leaves the toolkit colours for a theme colour %j',
+    (color) => {
+      const { colorizer, painted, element } = colorizerOver(color);
+      const bar = element();
+      colorizer.set(bar, ['background-color']);
+      expect(bar.painted).toEqual({});
+      expect(painted).toEqual([null]);
+    },
+  );
 });

@@ -43,11 +43,18 @@ export interface ThemeColours {
   border: string;
 }
 
-/** The colours of a theme colour text; null when it names no colour (themed elements keep the toolkit's). */
+/** A firm's colour as portals write it: three or six hexadecimal digits, the number sign optional. */
+const HEX_COLOR = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * The colours of a theme colour text; null when it is not a hexadecimal colour (themed elements keep
+ * the toolkit's). Only a colour reaches the page's style: the text comes from the server.
+ */
 export function themeColours(themeColor: unknown): ThemeColours | null {
-  if (typeof themeColor !== 'string') return null;
-  const border = darkenColor(themeColor, BORDER_DARKENING);
-  return border ? { theme: themeColor.trim(), border } : null;
+  const match = typeof themeColor === 'string' ? HEX_COLOR.exec(themeColor.trim()) : null;
+  if (!match) return null;
+  const theme = `#${match[1]}`;
+  return { theme, border: darkenColor(theme, BORDER_DARKENING)! };
 }
 
 export type PaintedProperty = 'color' | 'background-color' | 'border-color';
