@@ -154,16 +154,19 @@ describe('appSettings loading', () => {
   });
 
   it.each([
-    ['a failed follow-up request', { bond: { status: 500, statusText: 'Server Error' } }, 1],
-    ['a category of no section', { settings: { body: [setting('x', 'Reporting', 'Text', 'y')] } }, 0],
-    ['a list without a required key', { settings: { body: SETTINGS.slice(0, 3) } }, 0],
-    ['an answer that is not a list', { settings: { body: { settings: [] } } }, 0],
-  ])('fails the load on %s, filling nothing', async (_case, options, alertCount) => {
-    const { settings, alerts } = setUp(options);
+    // A list that filed completely still becomes the device's theme; one that did not leaves it alone.
+    ['a failed follow-up request', { bond: { status: 500, statusText: 'Server Error' } }, 1, '#1f5f8b'],
+    ['a category of no section', { settings: { body: [setting('x', 'Reporting', 'Text', 'y')] } }, 0, null],
+    ['a list without a required key', { settings: { body: SETTINGS.slice(0, 3) } }, 0, null],
+    ['an answer that is not a list', { settings: { body: { settings: [] } } }, 0, null],
+  ])('fails the load on %s, filling nothing', async (_case, options, alertCount, storedColor) => {
+    const { settings, alerts, deviceStore } = setUp(options);
     await expect(settings.isLoaded).rejects.toBeTruthy();
     expect(settings.global).toEqual({ optionLists: {} });
     expect(settings.theme.primaryBgColor).toBe('#777777');
     expect(alerts).toHaveLength(alertCount);
+    const stored = deviceStore.values.get(THEME_KEY);
+    expect(stored === undefined ? null : JSON.parse(stored).primaryBgColor).toBe(storedColor);
   });
 });
 

@@ -196,9 +196,10 @@ export class AppSettings {
     const [lastVideo, lastMessage] = await Promise.all([
       deviceStore.get(LAST_VIDEO_KEY).catch(() => null),
       deviceStore.get(LAST_MESSAGE_KEY).catch(() => null),
-      deviceStore.set(THEME_KEY, JSON.stringify(filed.theme)).catch(() => undefined),
     ]);
     deriveSettings(filed, this.loadDay, { lastVideo, lastMessage });
+    // Only a list that files completely becomes the theme the next login screen shows.
+    await deviceStore.set(THEME_KEY, JSON.stringify(filed.theme)).catch(() => undefined);
     return filed;
   }
 
