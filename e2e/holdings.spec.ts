@@ -86,6 +86,25 @@ test.describe('holdings', () => {
     expect(sent).toHaveLength(requests);
   });
 
+  test('shows an account by account when the grouping was by registration, and says so in the dialog', async ({
+    page,
+    standin,
+  }) => {
+    const { sent, holdings } = await openHouseholdHoldings(page, standin);
+    const dialog = new OptionsDialog(page);
+    await holdings.optionsButton.click();
+    await dialog.groupOption('Registration').click();
+    await dialog.ok.click();
+    await expect.poll(() => lastRequest(sent).grouping).toBe(6);
+
+    await holdings.tab('Portfolio').click();
+    const accounts = new AccountsScreen(page);
+    await accounts.accountRows.first().click();
+    await expect.poll(() => lastRequest(sent)).toMatchObject({ entity: 7, grouping: 7 });
+    await holdings.optionsButton.click();
+    await expect(dialog.checkedGroup).toHaveText('Account');
+  });
+
   test('changes nothing on Cancel', async ({ page, standin }) => {
     const { sent, groups, holdings } = await openHouseholdHoldings(page, standin);
     const dialog = new OptionsDialog(page);
