@@ -59,6 +59,32 @@ test.describe('accounts screen', () => {
     await expectAccessible(page);
   });
 
+  test('lists a firm’s portfolio groups in order, each with its accounts by nickname in order', async ({
+    page,
+    standin,
+  }) => {
+    const accountsLoad = page.waitForResponse((r) => r.url().endsWith('/Reporting/Activity/Holdings'));
+    await openAsClient(page, standin, CLIENTS.garcia);
+    const items = (await (await accountsLoad).json()) as (Item & {
+      nickname: string;
+      portfolioGroups: { name: string }[];
+    })[];
+    const byName = (a: string, b: string) => a.toLowerCase().localeCompare(b.toLowerCase());
+    const groups = [...new Set(items.flatMap((item) => item.portfolioGroups.map((group) => group.name)))];
+    const expected = groups.sort(byName).flatMap((name) => [
+      `group ${name}`,
+      ...items
+        .filter((item) => item.portfolioGroups.some((group) => group.name === name))
+        .map((item) => item.nickname || item.name)
+        .sort(byName)
+        .map((account) => `account ${account}`),
+    ]);
+    const screen = new AccountsScreen(page);
+    await expect(screen.groupHeaders).toHaveCount(groups.length);
+    expect(await screen.rowsInOrder()).toEqual(expected);
+    await expect(screen.groupHeaders.locator('ion-icon.arrow')).toHaveCount(groups.length);
+  });
+
   test('opens and closes a group from its count link without leaving the screen', async ({
     page,
     standin,

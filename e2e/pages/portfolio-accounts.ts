@@ -28,6 +28,20 @@ export class AccountsScreen {
     return this.accountRows.filter({ has: this.page.locator('.account-name', { hasText: name }) });
   }
 
+  /** The built rows from the top, as "group NAME" or "account NAME" (the list builds rows near the view). */
+  rowsInOrder(): Promise<string[]> {
+    return this.page.locator('.ion-page:not(.ion-page-hidden) .brisco-virtual-row').evaluateAll((rows) =>
+      rows
+        .map((row) => ({
+          top: Number(/translateY\((-?[\d.]+)px\)/.exec((row as HTMLElement).style.transform)?.[1]),
+          kind: row.querySelector('[data-row]')?.getAttribute('data-row'),
+          name: row.querySelector('.header-name, .account-name')?.textContent?.trim(),
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((row) => `${row.kind} ${row.name}`),
+    );
+  }
+
   /** The count link of a group: "3 Accounts ▼". */
   countLink(group: Locator): Locator {
     return group.locator('.count-link');

@@ -109,6 +109,7 @@ describe('portfolio figures agree with one another', () => {
       `/Portfolio/Clients/${SMITH}/NetAmountInvested?interval=D&startDate=04/14/2024&endDate=${AS_OF}`,
     );
     expect(series.body.aumOverTime).toHaveLength(31);
+    expect(series.body.aumOverTime[0]!.asOfDate).toBe('2024-04-14T00:00:00');
     expect(series.body.netAmountInvested).toHaveLength(31);
     expect(series.body.aumOverTime.at(-1)).toEqual({
       asOfDate: '2024-05-14T00:00:00',
