@@ -78,12 +78,16 @@ test.describe('sign-in', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.signIn('jsmith', 'not-the-password');
+    const danger = await login.okColour('--ion-color-danger');
+    expect(danger.shown).toBe(danger.expected);
     expect(await login.dismissAlert()).toEqual({
       title: 'Uh oh!',
       text: 'You entered an invalid username and/or password.  Please try again.',
     });
     await expect(login.field('Password')).toHaveValue('');
     await login.signIn('tnguyen', 'Quiet-River-61');
+    const warning = await login.okColour('--ion-color-warning-shade');
+    expect(warning.shown).toBe(warning.expected);
     expect((await login.dismissAlert()).text).toBe(
       'This user account is inactive.  Please contact your advisor.',
     );

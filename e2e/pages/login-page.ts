@@ -32,6 +32,20 @@ export class LoginPage {
     return this.page.locator('ion-alert').last();
   }
 
+  /** The computed colour of the open alert's OK button, and of the toolkit colour it should have. */
+  async okColour(toolkitColour: string): Promise<{ shown: string; expected: string }> {
+    const ok = this.alert().getByRole('button', { name: 'OK' });
+    await expect(ok).toBeVisible();
+    return ok.evaluate((button, name) => {
+      const probe = document.createElement('span');
+      probe.style.color = `var(${name})`;
+      document.body.append(probe);
+      const expected = getComputedStyle(probe).color;
+      probe.remove();
+      return { shown: getComputedStyle(button).color, expected };
+    }, toolkitColour);
+  }
+
   /** Reads the open alert's title and text, then closes it with OK. */
   async dismissAlert(): Promise<{ title: string; text: string }> {
     const alert = this.alert();
