@@ -106,6 +106,24 @@ test.describe('sign-in', () => {
     );
   });
 
+  test('a user record that cannot be loaded says so, and the typed password stays', async ({
+    page,
+    standin,
+  }) => {
+    standin.app.faults.set([{ path: '/api/v1/Authorization/User?', status: 500, times: 1 }]);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('jsmith', 'Harbor-Light-42');
+    expect(await login.dismissAlert()).toEqual({
+      title: 'Uh oh!',
+      text: 'We were unable to load your user information.  Please try again or contact your advisor if the problem persists.',
+    });
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(login.field('Password')).toHaveValue('Harbor-Light-42');
+    await login.button('Sign In').click();
+    await expect(page).toHaveURL(/#\/app\/accounts$/);
+  });
+
   test('an expired password is replaced after the security question, then signs in', async ({
     page,
     standin,
