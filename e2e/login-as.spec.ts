@@ -42,6 +42,7 @@ test.describe('Login As', () => {
     await expect(loginAs.searchField).toHaveAttribute('placeholder', 'Search Households');
     await expect(loginAs.back).toHaveCount(0);
     await expect(loginAs.modeButton('databases')).toBeVisible();
+    await expect(page.locator('.busy-overlay')).toHaveCount(0);
     await expectAccessible(page);
 
     await loginAs.search('Smith & Co');
