@@ -10,12 +10,13 @@ import type { Plugin } from 'vite';
  * definitions into no-ops and has every module of ours that imports a wrapper (or an overlay controller)
  * import and run that component's definition itself. A lazily loaded screen then carries its own
  * components, defined before it renders. Only the elements that start-up needs anyway (app, router
- * outlet, icon) stay with the wrappers.
+ * outlet) stay with the wrappers. The icon element comes from the icon package, which brings a
+ * component runtime of its own; it too goes only with the screens that show icons.
  */
 
 const WRAPPERS = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const OUR_MODULES = /[\\/]src[\\/].*\.(vue|ts)$/;
-const KEEP = new Set(['ion-app', 'ion-router-outlet', 'ion-icon']);
+const KEEP = new Set(['ion-app', 'ion-router-outlet']);
 /** Wrappers that define their element in their own setup rather than through the common pattern. */
 const OWN_SETUP: Record<string, string> = {
   IonBackButton: 'ion-back-button',
@@ -25,10 +26,10 @@ const OWN_SETUP: Record<string, string> = {
   IonNav: 'ion-nav',
 };
 const DEFINITION_IMPORT =
-  /import \{ defineCustomElement(?: as ([\w$]+))? \} from '@ionic\/core\/components\/(ion-[\w-]+)\.js';/g;
+  /import \{ defineCustomElement(?: as ([\w$]+))? \} from '((?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)';/g;
 
 interface DefinitionMap {
-  /** Wrapper or controller export name -> component module ("IonButton" -> "ion-button"). */
+  /** Wrapper or controller export name -> its definition's module ("IonButton" -> "@ionic/core/components/ion-button.js"). */
   byExport: Map<string, string>;
 }
 
@@ -36,18 +37,22 @@ function readDefinitionMap(source: string): DefinitionMap {
   const aliasToModule = new Map<string, string>();
   for (const [, alias = 'defineCustomElement', module] of source.matchAll(DEFINITION_IMPORT))
     aliasToModule.set(alias, module!);
-  const byExport = new Map<string, string>(Object.entries(OWN_SETUP));
+  const byExport = new Map<string, string>(
+    Object.entries(OWN_SETUP).map(([name, element]) => [name, `@ionic/core/components/${element}.js`]),
+  );
   const patterns = [
     /const (\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('ion-[\w-]+', ([\w$]+)/g,
     /const (\w+) = \/\*@__PURE__\*\/ createController\(([\w$]+),/g,
+    /const (IonIcon) = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\s*([\w$]+)\(\);/g,
   ];
   for (const pattern of patterns) {
     for (const [, name, alias] of source.matchAll(pattern)) {
       const module = aliasToModule.get(alias!);
-      if (module && !KEEP.has(module)) byExport.set(name!, module);
+      if (module && !KEEP.has(module.replace(/^.*\/(ion-[\w-]+)\.js$/, '$1'))) byExport.set(name!, module);
     }
   }
-  if (byExport.size < 50) throw new Error('Ionic wrappers changed shape: review build/ionic-definitions.ts');
+  if (byExport.size < 50 || !byExport.has('IonIcon'))
+    throw new Error('Ionic wrappers changed shape: review build/ionic-definitions.ts');
   return { byExport };
 }
 
@@ -84,7 +89,7 @@ export function ionicDefinitions(): Plugin {
       const defines = [...used]
         .map(
           (module, i) =>
-            `import { defineCustomElement as __ionDefine${i} } from '@ionic/core/components/${module}.js'; __ionDefine${i}();`,
+            `import { defineCustomElement as __ionDefine${i} } from '${module}'; __ionDefine${i}();`,
         )
         .join('\n');
       return { code: `${defines}\n${code}`, map: null };

@@ -1,3 +1,6 @@
+/** The firm's theme as last downloaded; the login screen shows it before anyone signs in. */
+export const THEME_KEY = 'lumo_portal_theme';
+
 /** Persistent strings on the device (last user name, the firm's theme, prompt markers). */
 export interface DeviceStore {
   get(key: string): Promise<string | null>;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiClient, RequestOptions } from '../../app/api-client';
 import { formatted } from '../../app/helpers/tavrin-extensions';
-import type { DeviceStore } from '../../platform/device-store';
+import { THEME_KEY, type DeviceStore } from '../../platform/device-store';
 import {
   CUSTOM_SETTINGS_PATH,
   ENTITY_OPTION_CODES,
@@ -31,32 +31,11 @@ import {
   type SettingsRecord,
   type SettingsSection,
 } from './app-settings-filing';
+import { defaultTheme, parseStoredTheme } from './stored-theme';
 
-/** Device-store keys: the last loaded portal's theme (read by the login screen) and the prompt markers. */
-export const THEME_KEY = 'lumo_portal_theme';
+/** Device-store keys of the start-up prompt markers. */
 export const LAST_VIDEO_KEY = 'lumo_portal_last_video';
 export const LAST_MESSAGE_KEY = 'lumo_portal_last_message';
-
-/** The colour of a device that has never loaded a portal. */
-export const DEFAULT_THEME_COLOR = '#777777';
-
-export function defaultTheme(): SettingsSection {
-  return { mainLogo: null, primaryBgColor: DEFAULT_THEME_COLOR, optionLists: {} };
-}
-
-/** The theme kept on the device; an absent or unreadable one gives the default theme. */
-export function parseStoredTheme(text: string | null): SettingsSection {
-  if (text === null) return defaultTheme();
-  try {
-    const theme: unknown = JSON.parse(text);
-    if (!theme || typeof theme !== 'object' || Array.isArray(theme)) return defaultTheme();
-    const { optionLists } = theme as { optionLists?: unknown };
-    const lists = optionLists && typeof optionLists === 'object' ? optionLists : {};
-    return { ...(theme as object), optionLists: { ...lists } } as SettingsSection;
-  } catch {
-    return defaultTheme();
-  }
-}
 
 /** The text of an entity option's answer: one record, or a list whose first record counts. */
 export function readOptionValue(code: string, data: unknown): string | null {

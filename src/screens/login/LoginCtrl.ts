@@ -3,10 +3,9 @@ import { ApiError, type ApiClient, type RequestOptions } from '../../app/api-cli
 import { APP_VERSION } from '../../app/config';
 import { camelCase } from '../../app/helpers/camel-case';
 import type { Session } from '../../app/session';
-import { readUserRecord } from '../../client-portal-core/services/current-user-records';
 import type { Biometrics } from '../../platform/biometrics';
 import { PASSWORD_KEY, type CredentialStore } from '../../platform/credential-store';
-import type { DeviceStore } from '../../platform/device-store';
+import { THEME_KEY, type DeviceStore } from '../../platform/device-store';
 import type { Navigation } from '../../ui/navigation';
 import type { Popups } from '../../ui/popups';
 import { AUTH_SCHEMES, HEADERS } from '../../wire/api';
@@ -21,7 +20,6 @@ import { base64Utf8, basicAuthorization } from './credentials';
 import { openDefaultScreen, readDefaultScreen } from './default-screen';
 import { alertMsgs, explainedRefusal, showLoginAlert, type AlertKey, type LoginAlert } from './login-alerts';
 import { readLoginTheme, type LoginTheme } from './login-theme';
-import { THEME_KEY } from '../../client-portal-core/services/app-settings';
 
 export type LoginMode = 'login' | 'forgot' | 'reset-code' | 'password-reset';
 
@@ -205,10 +203,11 @@ export class LoginCtrl {
   /** A household opens its default screen; anyone else chooses a household first. */
   private async openHome(): Promise<void> {
     const { api, navigation } = this.deps;
+    // The record reader loads with the first sign-in, keeping it off the login screen's start.
+    const reader = import('../../client-portal-core/services/current-user-records');
     const [user, route] = await Promise.all([
-      api
-        .get(USER_PATH, TRACKED('Loading user information'))
-        .then((answer) => readUserRecord(answer.data))
+      Promise.all([api.get(USER_PATH, TRACKED('Loading user information')), reader])
+        .then(([answer, { readUserRecord }]) => readUserRecord(answer.data))
         .catch(() => null),
       readDefaultScreen(api),
     ]);

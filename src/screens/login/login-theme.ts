@@ -1,5 +1,5 @@
 import { isAllowedImageSrc } from '../../app/url-allow-lists';
-import { DEFAULT_THEME_COLOR, parseStoredTheme } from '../../client-portal-core/services/app-settings';
+import { DEFAULT_THEME_COLOR, parseStoredTheme } from '../../client-portal-core/services/stored-theme';
 
 /** What the login screen takes of the last loaded portal's theme. */
 export interface LoginTheme {
