@@ -19,7 +19,10 @@ export const test = base.extend<{ pageViews: string[] }, { standin: Standin }>({
     // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ db: ':memory:', staticDir: resolve(process.env.BRISCO_DIST ?? 'dist') });
+      const app = await buildServer({
+        db: ':memory:',
+        staticDir: resolve(process.env.BRISCO_DIST ?? 'dist'),
+      });
       await (app as FastifyInstance).listen({ host: '127.0.0.1', port: 0 });
       const address = (app as FastifyInstance).server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

@@ -29,7 +29,6 @@ import {
   videoMarker,
   type EntityOptionValues,
   type SettingsRecord,
-  type SettingsSection,
 } from './app-settings-filing';
 import { defaultTheme, parseStoredTheme } from './stored-theme';
 
