@@ -1,4 +1,5 @@
 import type { SettingsSection } from './app-settings-filing';
+import { readThemeColor } from './stored-theme';
 
 /** The border of a themed bar, button or menu entry: the theme colour darkened by 10 %. */
 export const BORDER_DARKENING = -0.1;
@@ -43,18 +44,10 @@ export interface ThemeColours {
   border: string;
 }
 
-/** A firm's colour as portals write it: three or six hexadecimal digits, the number sign optional. */
-const HEX_COLOR = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i;
-
-/**
- * The colours of a theme colour text; null when it is not a hexadecimal colour (themed elements keep
- * the toolkit's). Only a colour reaches the page's style: the text comes from the server.
- */
+/** The colours of a theme colour text; null when it is not a hexadecimal colour (themed elements keep the toolkit's). */
 export function themeColours(themeColor: unknown): ThemeColours | null {
-  const match = typeof themeColor === 'string' ? HEX_COLOR.exec(themeColor.trim()) : null;
-  if (!match) return null;
-  const theme = `#${match[1]}`;
-  return { theme, border: darkenColor(theme, BORDER_DARKENING)! };
+  const theme = readThemeColor(themeColor);
+  return theme ? { theme, border: darkenColor(theme, BORDER_DARKENING)! } : null;
 }
 
 export type PaintedProperty = 'color' | 'background-color' | 'border-color';

@@ -23,3 +23,15 @@ export function parseStoredTheme(text: string | null): SettingsSection {
     return defaultTheme();
   }
 }
+
+/** A firm's colour as portals write it: three or six hexadecimal digits, the number sign optional. */
+const HEX_COLOR = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * The theme colour as "#" and its digits; null when the text is not a hexadecimal colour. Only a colour
+ * reaches the page's styles: the text comes from the server.
+ */
+export function readThemeColor(value: unknown): string | null {
+  const match = typeof value === 'string' ? HEX_COLOR.exec(value.trim()) : null;
+  return match ? `#${match[1]}` : null;
+}

@@ -137,6 +137,7 @@ describe('LoginCtrl start', () => {
       'a script logo and a colour that breaks out of its style',
       '{"mainLogo":"javascript:alert(1)","primaryBgColor":"red;x:y"}',
     ],
+    ['a colour that would load an outside image', '{"primaryBgColor":"url(https://x.example/a.png)"}'],
   ])('shows no logo and grey for %s', async (_case, theme) => {
     const { ctrl } = setUp({ stored: theme === undefined ? {} : { lumo_portal_theme: theme } });
     await ctrl.started;

@@ -1,5 +1,9 @@
 import { isAllowedImageSrc } from '../../app/url-allow-lists';
-import { DEFAULT_THEME_COLOR, parseStoredTheme } from '../../client-portal-core/services/stored-theme';
+import {
+  DEFAULT_THEME_COLOR,
+  parseStoredTheme,
+  readThemeColor,
+} from '../../client-portal-core/services/stored-theme';
 
 /** What the login screen takes of the last loaded portal's theme. */
 export interface LoginTheme {
@@ -8,9 +12,6 @@ export interface LoginTheme {
   primaryBgColor: string;
 }
 
-/** Hex, functional (rgb(), hsl()...) and named colours; nothing that could close a style declaration. */
-const COLOR = /^(#[0-9a-f]{3,8}|[a-z]+\([0-9a-z.,%\s/+-]*\)|[a-z]+)$/i;
-
 /**
  * The theme kept on the device, as the login screen shows it. A logo path is taken against the portal's
  * root (the shell's own pages live elsewhere); an address that may not load as an image, or a value that
@@ -18,11 +19,10 @@ const COLOR = /^(#[0-9a-f]{3,8}|[a-z]+\([0-9a-z.,%\s/+-]*\)|[a-z]+)$/i;
  */
 export function readLoginTheme(text: string | null, portalRoot: string): LoginTheme {
   const theme = parseStoredTheme(text);
-  const color = typeof theme.primaryBgColor === 'string' ? theme.primaryBgColor.trim() : '';
   const logo = typeof theme.mainLogo === 'string' ? theme.mainLogo.trim() : '';
   return {
     mainLogo: logo && isAllowedImageSrc(logo) ? absoluteLogo(logo, portalRoot) : null,
-    primaryBgColor: COLOR.test(color) ? color : DEFAULT_THEME_COLOR,
+    primaryBgColor: readThemeColor(theme.primaryBgColor) ?? DEFAULT_THEME_COLOR,
   };
 }
 
