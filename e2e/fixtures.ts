@@ -62,8 +62,11 @@ export async function signInAs(
   });
   if (!answer.ok) throw new Error(`Sign-in of ${username} failed: ${answer.status} ${answer.statusText}`);
   const { access_token: token } = (await answer.json()) as { access_token: string };
+  // Once per tab: a later start (the restart after a sign-out) must find the session store as the app left it.
   await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('lumo_token')) sessionStorage.setItem('lumo_token', value);
+    if (window.name === 'signed-in-by-test') return;
+    window.name = 'signed-in-by-test';
+    sessionStorage.setItem('lumo_token', value);
   }, token);
   await page.goto(`#${route}`);
   return token;

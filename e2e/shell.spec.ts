@@ -79,8 +79,10 @@ test.describe('requests', () => {
     standin.app.db.prepare('DELETE FROM session').run();
     const authorizations: string[] = [];
     page.on('request', (request) => authorizations.push(request.headers().authorization ?? ''));
+    const restarted = page.waitForEvent('load');
     await page.evaluate(() => (window.location.hash = '#/app/accounts'));
     await expect(page).toHaveURL(/#\/login\?p=\/app\/accounts$/);
+    await restarted;
     expect(await page.evaluate(() => sessionStorage.getItem('lumo_token'))).toBeNull();
     await expect(page.locator('ion-button', { hasText: 'Sign In' })).toBeVisible();
     expect(await page.content()).not.toContain(token);
