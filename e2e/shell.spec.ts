@@ -93,4 +93,20 @@ test.describe('requests', () => {
       authorizations.filter((value) => value === `Session ${token}`),
     );
   });
+
+  test('a start whose screens cannot load says so and starts again on OK', async ({ page, standin }) => {
+    let blocked = true;
+    await page.route(/\/assets\/data-services-[\w-]+\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await signInAs(page, standin, 'jsmith', 'Harbor-Light-42', '/app/documents');
+    const alert = new LoginPage(page).alert();
+    await expect(alert.locator('.alert-title')).toHaveText('Brisco could not load');
+    blocked = false;
+    const restarted = page.waitForEvent('load');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await restarted;
+    await expect(page).toHaveURL(/#\/app\/documents$/);
+    await expect(page.locator('ion-menu ion-toolbar ion-title')).toHaveText('Harbor Point Client Portal');
+  });
 });

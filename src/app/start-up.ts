@@ -28,10 +28,11 @@ export function startUp() {
     try {
       await run.loadData();
     } catch {
-      void run.popups.alert({
-        title: 'Brisco could not load',
-        text: 'Please check your connection and try again.',
-      });
+      // The browser keeps a failed module load for the page's life, so trying again means starting again;
+      // the session store survives it.
+      void run.popups
+        .alert({ title: 'Brisco could not load', text: 'Please check your connection and try again.' })
+        .then(() => run.navigation.restart());
       return false;
     }
     if (!to.matched.some((record) => record.meta.waits)) return true;
