@@ -361,6 +361,12 @@ describe('LoginCtrl password expiry and recovery', () => {
     expect(headers).toMatchObject({ Authorization: 'Forgot g-9', ChangePassword: b64('Summit-Peak-88') });
     expect(headers.SecurityAnswer).toBeUndefined();
     expect(context.ctrl.state.mode).toBe('login');
+
+    // New instructions bring a new code: the field starts empty, not with the spent reset id.
+    context.ctrl.switchMode();
+    await context.ctrl.sendInstructions();
+    expect(context.ctrl.state).toMatchObject({ mode: 'reset-code', resetCode: '' });
+    expect(context.ctrl.canSubmitCode).toBe(false);
   });
 
   it.each<[string, FakeAnswer, string]>([

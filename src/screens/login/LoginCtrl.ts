@@ -235,6 +235,8 @@ export class LoginCtrl {
         );
         return;
       }
+      // The e-mail brings a new code; whatever the field held (a spent reset id, an older code) is void.
+      this.state.resetCode = '';
       this.state.mode = 'reset-code';
       this.show(this.alerts.resetInstructions);
     });
