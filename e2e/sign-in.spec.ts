@@ -137,6 +137,8 @@ test.describe('sign-in', () => {
       text: 'Your password has expired.  Please enter a new password.',
     });
     await expect(page.getByText('In what city were you born?')).toBeVisible();
+    // Not a user name: password managers would save the answer with the new password.
+    await expect(login.field('Security Answer')).toHaveAttribute('autocomplete', 'off');
     await expect(
       page.getByText('Cannot contain a variation of the word "password", "Tavrin", or "advisor"'),
     ).toBeVisible();
