@@ -174,11 +174,16 @@ export function buildAuthorization(user: UserRecord): UserAuthorization {
   };
 }
 
-/** Whether the database requires two-factor sign-in: the first option's value reads "true" in any case. */
+/**
+ * Whether the database requires two-factor sign-in: the first option's value reads "true" in any case.
+ * The platform answers an entity option as a list of records or as the one record.
+ */
 export function readTwoFactorRequired(data: unknown): boolean {
   if (data === null || data === undefined) return false;
-  if (!Array.isArray(data)) throw new UserRecordError('The authentication settings are not a list');
-  const first: unknown = data[0];
+  if (!Array.isArray(data) && !isRecord(data)) {
+    throw new UserRecordError('The authentication settings are not option records');
+  }
+  const first: unknown = Array.isArray(data) ? data[0] : data;
   if (first === undefined || first === null) return false;
   if (!isRecord(first)) throw new UserRecordError('The authentication settings are not option records');
   if (first.value === undefined || first.value === null) return false;

@@ -139,6 +139,7 @@ describe('currentUser records', () => {
       { required: true, forcePrompt: false },
     ],
     ['an empty option list requires nothing', [], {}, { required: false, forcePrompt: false }],
+    ['a single option record is read as the first', { value: 'true' }, {}, { required: true }],
     ['"false" requires nothing', [{ value: 'false' }, { value: 'true' }], {}, { required: false }],
   ])('two-factor state: %s', async (_case, option, overrides, expected) => {
     const { currentUser } = load({ twoFactor: { body: option }, user: { body: user(overrides) } });
