@@ -51,11 +51,17 @@ test.describe('holdings', () => {
 
   test('scrolls the list to the group of a tapped slice', async ({ page, standin }) => {
     const { groups, holdings } = await openHouseholdHoldings(page, standin);
-    const last = groups.at(-1)!;
-    const row = holdings.groupRows.filter({ hasText: last.name });
+    // A group from the middle, which lands at the top of the list rather than as far as the list goes.
+    const middle = groups[Math.floor(groups.length / 2)]!;
+    const row = holdings.groupRows.filter({ hasText: middle.name });
     await expect(row).not.toBeInViewport();
-    await holdings.slices.nth(groups.length - 1).click();
+    await holdings.slices.nth(groups.indexOf(middle)).click();
     await expect(row).toBeInViewport();
+    const below = async () => {
+      const [list, shown] = [await holdings.list.boundingBox(), await row.boundingBox()];
+      return Math.abs(Math.round((shown?.y ?? 0) - (list?.y ?? 0)));
+    };
+    await expect.poll(below).toBeLessThanOrEqual(2);
   });
 
   test('regroups on OK, and going back to the earlier grouping sends no request', async ({
