@@ -93,18 +93,32 @@ describe('the account load', () => {
     ]);
   });
 
-  it('reports an answer it cannot read instead of showing half of it', async () => {
-    const { transport, popups, accountsData } = setUp();
-    transport.on('POST', `${BASE}/Reporting/Activity/Holdings`, {
-      body: [account(1, 10), { name: 'no id' }],
-    });
-    const service = accountsData();
-    await expect(service.isLoaded).rejects.toThrow(/no account id/);
-    expect(service.accounts.list).toEqual([]);
-    expect(popups.shown).toMatchObject([
-      { options: { subTitle: 'Failed Action: Loading managed accounts' } },
-    ]);
-  });
+  it.each([
+    ['managed', '/Reporting/Activity/Holdings', [account(1, 10), { name: 'no id' }]],
+    ['unmanaged', '/Reporting/Activity/Holdings/Unmanaged', { accounts: [] }],
+    ['pending', '/Portfolio/Accounts/NewPortfolio/ByAll/Pending', [{ name: 'no value' }]],
+  ])(
+    'reports an unreadable %s answer under its own action instead of showing half of it',
+    async (kind, path, body) => {
+      const { transport, popups, accountsData } = setUp(
+        fakeSettings({ portfolio: { showUnmanagedAccounts: true, allowLinkedAccounts: true } }),
+      );
+      const answers: Record<string, unknown> = {
+        '/Reporting/Activity/Holdings': [account(1, 10)],
+        '/Reporting/Activity/Holdings/Unmanaged': [],
+        '/Portfolio/Accounts/NewPortfolio/ByAll/Pending': [],
+        [path]: body,
+      };
+      for (const [answered, answer] of Object.entries(answers))
+        transport.on('POST', `${BASE}${answered}`, { body: answer });
+      const service = accountsData();
+      await expect(service.isLoaded).rejects.toThrow(/not usable/);
+      expect([service.accounts.list, service.accounts.client.value]).toEqual([[], undefined]);
+      expect(popups.shown).toMatchObject([
+        { options: { subTitle: `Failed Action: Loading ${kind} accounts` } },
+      ]);
+    },
+  );
 });
 
 describe('inception date and pending refresh', () => {

@@ -56,6 +56,7 @@ export interface AccountsDataDeps {
 }
 
 const MANAGED_MSG = 'Loading managed accounts';
+const UNMANAGED_MSG = 'Loading unmanaged accounts';
 const PENDING_MSG = 'Loading pending accounts';
 
 /** The performance-exclusion options are asked a few at a time, so that what the user opens is not queued behind them. */
@@ -172,7 +173,7 @@ export class AccountsData {
     const [managed, unmanaged, pending, riskTargets] = await Promise.all([
       api.post<unknown>(HOLDINGS_PATH, body, tracked(MANAGED_MSG)),
       settings.showUnmanagedAccounts
-        ? api.post<unknown>(UNMANAGED_HOLDINGS_PATH, body, tracked('Loading unmanaged accounts'))
+        ? api.post<unknown>(UNMANAGED_HOLDINGS_PATH, body, tracked(UNMANAGED_MSG))
         : none,
       settings.allowLinkedAccounts
         ? api.post<unknown>(PENDING_ACCOUNTS_PATH, null, tracked(PENDING_MSG))
@@ -182,22 +183,27 @@ export class AccountsData {
         : none,
     ]);
 
-    let built;
-    let pendingItems;
-    try {
-      built = buildAccounts(
-        {
-          managed: readItems(managed.data, 'the managed accounts'),
-          ...(unmanaged ? { unmanaged: readItems(unmanaged.data, 'the unmanaged accounts') } : {}),
-          ...(riskTargets ? { riskTargets: riskTargets.data } : {}),
-        },
-        this.rules!,
-      );
-      pendingItems = pending ? readPendingItems(pending.data) : undefined;
-    } catch (problem) {
-      reportUnusable(this.deps.popups, MANAGED_MSG);
-      throw problem;
-    }
+    // An answer that cannot be used is reported under the action that brought it, as a failed request is.
+    const read = <T>(action: string, reading: () => T): T => {
+      try {
+        return reading();
+      } catch (problem) {
+        reportUnusable(this.deps.popups, action);
+        throw problem;
+      }
+    };
+    const managedItems = read(MANAGED_MSG, () => readItems(managed.data, 'the managed accounts'));
+    const unmanagedItems =
+      unmanaged && read(UNMANAGED_MSG, () => readItems(unmanaged.data, 'the unmanaged accounts'));
+    const pendingItems = pending ? read(PENDING_MSG, () => readPendingItems(pending.data)) : undefined;
+    const built = buildAccounts(
+      {
+        managed: managedItems,
+        ...(unmanagedItems ? { unmanaged: unmanagedItems } : {}),
+        ...(riskTargets ? { riskTargets: riskTargets.data } : {}),
+      },
+      this.rules!,
+    );
 
     const accounts = this.accounts;
     accounts.list.splice(0, accounts.list.length, ...built.list);
