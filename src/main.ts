@@ -12,6 +12,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import './ui/tokens.css';
 import './ui/theme.css';
 
 const { run, router } = startUp();
