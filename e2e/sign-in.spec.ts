@@ -218,6 +218,19 @@ test.describe('sign-in', () => {
     await restoreUser(standin, 'jsmith', 'Harbor-Light-42');
   });
 
+  test('a password reset can be left with "Try logging in again"', async ({ page, standin }) => {
+    await restoreUser(standin, 'rbrooks', 'Old-Lantern-33', true);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('rbrooks', 'Old-Lantern-33');
+    await login.dismissAlert();
+    await login.fill({ 'New Password': 'Half-Typed-1' });
+    await login.button('Try logging in again').click();
+    await expect(login.button('Sign In')).toBeVisible();
+    await expect(login.field('Username')).toHaveValue('rbrooks');
+    await expect(login.field('Password')).toHaveValue('');
+  });
+
   test('"Try logging in again" goes back and clears the password', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
