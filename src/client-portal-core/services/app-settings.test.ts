@@ -93,6 +93,24 @@ describe('appSettings loading', () => {
     expect(JSON.parse(deviceStore.values.get(THEME_KEY)!)).toEqual(settings.theme);
   });
 
+  it("keeps the next firm's theme alone: no logo or colour of the last firm stays", async () => {
+    const lastFirm = JSON.stringify({
+      primaryBgColor: '#8b3a62',
+      mainLogo: '/logos/lakeside.svg',
+      secondaryBgColor: '#123456',
+      optionLists: {},
+    });
+    const withoutLogo = SETTINGS.filter((item) => item.promptName !== 'theme-main-logo');
+    const { settings, deviceStore } = setUp({
+      stored: { [THEME_KEY]: lastFirm },
+      settings: { body: withoutLogo },
+    });
+    await settings.isLoaded;
+    const theme = { primaryBgColor: '#1f5f8b', mainLogo: null, optionLists: {} };
+    expect(settings.theme).toEqual(theme);
+    expect(JSON.parse(deviceStore.values.get(THEME_KEY)!)).toEqual(theme);
+  });
+
   it.each(['not json', '[1,2]', 'null'])('treats the stored theme %j as absent', async (stored) => {
     const { settings } = setUp({
       stored: { [THEME_KEY]: stored },
@@ -258,6 +276,39 @@ describe('appSettings editing', () => {
       options: [{ id: 'a', name: 'A' }],
     });
   });
+});
+
+it.each<[string, RawSetting[], string, string]>([
+  [
+    'a video without an MP4 source, by its other source',
+    [
+      setting('start-up-prompt', 'Global', 'OptionList', 'video'),
+      setting('start-up-video-ogv-url', 'Global', 'Url', 'https://media.example.com/welcome.ogv'),
+    ],
+    LAST_VIDEO_KEY,
+    'https://media.example.com/welcome.ogv',
+  ],
+  [
+    'a text without lastUpdated, by its text',
+    [
+      setting('start-up-prompt', 'Global', 'OptionList', 'message'),
+      setting('start-up-text', 'Global', 'JSON', JSON.stringify({ body: '<p>Hello</p>' })),
+    ],
+    LAST_MESSAGE_KEY,
+    '<p>Hello</p>',
+  ],
+])('marks %s, and the next load does not show it again', async (_case, prompt, key, marker) => {
+  const list = { body: [...SETTINGS.slice(0, 7), ...prompt] };
+  const first = setUp({ settings: list });
+  await first.settings.isLoaded;
+  const shown = (first.settings.global.acknowledgements as AcknowledgementRecord[])[1]!;
+  await shown.markFn('Accept');
+  expect(first.deviceStore.values.get(key)).toBe(marker);
+
+  const next = setUp({ settings: list, stored: Object.fromEntries(first.deviceStore.values) });
+  await next.settings.isLoaded;
+  expect(next.settings.global.startUpPrompt).toBe('none');
+  expect(next.settings.global.acknowledgements).toHaveLength(1);
 });
 
 it('keeps the text markers of a start-up message', async () => {

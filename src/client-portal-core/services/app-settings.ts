@@ -169,7 +169,8 @@ export class AppSettings {
   private async file(list: readonly RawSetting[]): Promise<SettingsRecord> {
     const { deviceStore } = this.deps;
     const filed = emptySettings();
-    Object.assign(filed.theme, { ...this.record.theme, optionLists: { ...this.record.theme.optionLists } });
+    // The theme is this list's alone: a logo or colour an earlier firm left on the device never stays.
+    Object.assign(filed.theme, defaultTheme());
     fileSettings(filed, list);
     const [lastVideo, lastMessage] = await Promise.all([
       deviceStore.get(LAST_VIDEO_KEY).catch(() => null),
