@@ -247,6 +247,38 @@ describe('appSettings editing', () => {
     expect((settings.global.acknowledgements as unknown[]).length).toBe(2);
   });
 
+  it('saves the records as the server sent them, replacing only changed values in its own text form', async () => {
+    const { settings, transport } = setUp();
+    await settings.isLoaded;
+    const described = { canEdit: true, optionLevel: '17' };
+    const sent: RawSetting[] = [
+      { ...setting('show-rmd', 'Portfolio', 'CheckBox', 'True'), ...described, displayName: 'RMD' },
+      { ...setting('min-start-date', 'Portfolio', 'Date', '2021-01-04T00:00:00'), ...described },
+      { ...setting('inception-cutoff', 'Portfolio', 'Date', '2019-06-30'), ...described },
+      {
+        ...setting('wealth-access-widgets', 'Integration', 'JSONMultiSelect', '[{"id":"a","name":"A"}]'),
+        ...described,
+        options: { '{"id":"a","name":"A"}': true, '{"id":"b","name":"B"}': true },
+      },
+      { ...setting('default-date-range', 'Portfolio', 'OptionList', 'YTD'), options: ['YTD', '1Y'] },
+    ];
+    transport.on('GET', `${BASE}/Settings/CustomSettings?entity=17`, { body: sent });
+    const { complete } = await settings.getSettingsForEdit('17');
+    const [rmd, start, cutoff, widgets, range] = complete;
+    rmd!.value = false;
+    cutoff!.value = new Date(2020, 11, 31);
+    widgets!.value = (widgets!.options as unknown[]).slice();
+    transport.on('PUT', `${BASE}/Settings/CustomSettings?entity=17`, { body: SETTINGS });
+    await settings.saveSettings([rmd!, start!, cutoff!, widgets!, range!], '17');
+    expect(transport.sent.find((request) => request.method === 'PUT')!.body).toEqual([
+      { ...sent[0], value: 'False' },
+      sent[1],
+      { ...sent[2], value: '2020-12-31' },
+      { ...sent[3], value: '[{"id":"a","name":"A"},{"id":"b","name":"B"}]' },
+      sent[4],
+    ]);
+  });
+
   it('resets a setting to its inherited value, with new choices for a multiple choice', async () => {
     const { settings, transport, tracker } = setUp();
     transport.on(
