@@ -101,7 +101,7 @@ describe('holdings', () => {
     const { transport, portfolioData, accounts } = setUp();
     transport.on('POST', HOLDINGS, { body: holdingGroups() });
     await portfolioData.isLoaded;
-    const grouping = portfolioData.options.holdingsGrouping;
+    const grouping = portfolioData.options.holdingsGrouping!;
     grouping.selected = grouping.list.find((option) => option.id === 6)!;
     accounts.selected = accounts.list[0]!;
     portfolioData.loadHoldings();
@@ -123,7 +123,7 @@ describe('holdings', () => {
       body: byGrouping[(sent.body as { grouping: number }).grouping],
     }));
     await portfolioData.isLoaded;
-    const grouping = portfolioData.options.holdingsGrouping;
+    const grouping = portfolioData.options.holdingsGrouping!;
     const select = (id: number) => (grouping.selected = grouping.list.find((option) => option.id === id)!);
     for (const id of [6, 7]) {
       select(id);
@@ -161,6 +161,31 @@ describe('holdings', () => {
       includePrice: false,
       includeCostBasis: true,
     });
+  });
+});
+
+describe('settings without a holdings grouping', () => {
+  it('still opens the portfolio; holdings figures say they cannot be shown and ask nothing', async () => {
+    const { transport, popups, portfolioData } = setUp(
+      fakeSettings({ portfolio: { holdingsGroupingOptions: [], defaultAssetGrouping: '' } }),
+    );
+    await expect(portfolioData.isLoaded).resolves.toMatchObject({ holdingsGrouping: null });
+    expect(portfolioData.options.performanceGrouping?.selected.id).toBe(6);
+    portfolioData.loadHoldings();
+    portfolioData.loadCostBasis();
+    await settle();
+    expect(transport.sent).toEqual([]);
+    expect(popups.shown.map((shown) => (shown.options as { subTitle: string }).subTitle)).toEqual([
+      'Failed Action: Loading holdings detail',
+      'Failed Action: Loading cost basis information',
+    ]);
+
+    const url = `${BASE}/Portfolio/Clients/${HOUSEHOLD_ID}/NetAmountInvested?interval=D&startDate=12%2F31%2F2023&endDate=08%2F13%2F2024`;
+    transport.on('GET', url, { body: { aumOverTime: [{ asOfDate: '12/31/2023', value: 5 }] } });
+    const done = vi.fn();
+    portfolioData.loadAumOverTime(done);
+    await settle();
+    expect(done).toHaveBeenCalled();
   });
 });
 

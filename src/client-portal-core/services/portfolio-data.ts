@@ -130,11 +130,12 @@ export class PortfolioData {
 
   loadHoldings(done?: Done): void {
     void this.whenReady((settings) => {
-      const request = this.holdingsSettings(settings, {
+      const request = this.holdingsSettings(settings, 'Loading holdings detail', {
         includeUnitBalance: true,
         includePrice: true,
         includeCostBasis: false,
       });
+      if (!request) return;
       return this.run({
         area: 'holdings',
         live: this.holdings,
@@ -165,11 +166,12 @@ export class PortfolioData {
 
   loadCostBasis(): void {
     void this.whenReady((settings) => {
-      const request = this.holdingsSettings(settings, {
+      const request = this.holdingsSettings(settings, 'Loading cost basis information', {
         includeUnitBalance: false,
         includePrice: false,
         includeCostBasis: true,
       });
+      if (!request) return;
       return this.run({
         area: 'costBasis',
         live: this.costBasis,
@@ -289,12 +291,20 @@ export class PortfolioData {
     });
   }
 
-  /** The holdings request of the selection, members in the order the platform documents them. */
+  /**
+   * The holdings request of the selection, members in the order the platform documents them. None, with
+   * the user told under the load's action, when the settings give no grouping to ask by.
+   */
   private holdingsSettings(
     settings: PortfolioSettings,
+    action: string,
     figures: { includeUnitBalance: boolean; includePrice: boolean; includeCostBasis: boolean },
-  ): HoldingsRequest {
+  ): HoldingsRequest | null {
     const grouping = this.options.holdingsGrouping;
+    if (!grouping) {
+      reportUnusable(this.deps.popups, action);
+      return null;
+    }
     makeGroupingSafe(grouping, this.selection.entity);
     return {
       entity: this.selection.entity,

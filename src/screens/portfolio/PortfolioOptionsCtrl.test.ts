@@ -43,7 +43,7 @@ describe('portfolio options dialog', () => {
       groupingId: 1,
       quickDate: '',
     });
-    expect([options.holdingsGrouping.selected.id, refreshFn.mock.calls.length]).toEqual([1, 0]);
+    expect([options.holdingsGrouping!.selected.id, refreshFn.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('portfolio options dialog', () => {
     ctrl.setEndDate('2024-06-28');
     ctrl.chooseGrouping(7);
     await ctrl.ok();
-    expect([options.startDate, options.endDate, options.holdingsGrouping.selected.name]).toEqual([
+    expect([options.startDate, options.endDate, options.holdingsGrouping!.selected.name]).toEqual([
       day(2024, 1, 1),
       day(2024, 6, 28),
       'Account',

@@ -53,9 +53,10 @@ export class PortfolioOptionsCtrl {
     readonly params: OptionsButtonParams,
   ) {}
 
-  get grouping(): Grouping | undefined {
+  /** The grouping the dialog offers; none when the screen has none or the settings give none. */
+  get grouping(): Grouping | null {
     const { assetGrouping } = this.params;
-    if (!assetGrouping) return undefined;
+    if (!assetGrouping) return null;
     return assetGrouping === 'holdings'
       ? this.deps.options.holdingsGrouping
       : this.deps.options.performanceGrouping;
