@@ -225,6 +225,13 @@ test.describe('sign-in', () => {
     await login.signIn('rbrooks', 'Old-Lantern-33');
     await login.dismissAlert();
     await login.fill({ 'New Password': 'Half-Typed-1' });
+    await expectAccessible(page);
+    await page.screenshot({ path: '/tmp/identity-fixes/reset-way-back.png', fullPage: true });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: '/tmp/identity-fixes/reset-way-back-dark.png', fullPage: true });
+    await expectAccessible(page);
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.screenshot({ path: '/tmp/identity-fixes/reset-way-back-tablet.png' });
     await login.button('Try logging in again').click();
     await expect(login.button('Sign In')).toBeVisible();
     await expect(login.field('Username')).toHaveValue('rbrooks');
