@@ -218,6 +218,24 @@ test.describe('sign-in', () => {
     await restoreUser(standin, 'jsmith', 'Harbor-Light-42');
   });
 
+  test('an expiry told by the status text alone leads to reset instructions for the typed name', async ({
+    page,
+    standin,
+  }) => {
+    standin.app.faults.set([
+      { path: '/api/v1/security/token', status: 401, statusText: 'Password Expired', body: {}, times: 1 },
+    ]);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('rbrooks', 'Old-Lantern-33');
+    expect((await login.dismissAlert()).title).toBe('Expired Password');
+    await expect(
+      page.getByText("Click the button and we'll send you instructions to reset your password."),
+    ).toBeVisible();
+    await expect(login.field('Username')).toHaveValue('rbrooks');
+    await expect(login.button('Send Instructions')).toBeEnabled();
+  });
+
   test('a password reset can be left with "Try logging in again"', async ({ page, standin }) => {
     await restoreUser(standin, 'rbrooks', 'Old-Lantern-33', true);
     const login = new LoginPage(page);
