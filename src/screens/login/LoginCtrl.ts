@@ -84,7 +84,7 @@ export function signInRefusal(failure: unknown): { key: AlertKey; expired: boole
  * The kind of entity in view from the user record, the one field sign-in reads: the rest of the record
  * is the current user's to judge, once the app has opened. None when the record lacks it.
  */
-export function signedInEntity(data: unknown): string | null {
+function signedInEntity(data: unknown): string | null {
   const entity =
     typeof data === 'object' && data !== null ? (data as { entity?: unknown }).entity : undefined;
   return typeof entity === 'string' && entity !== '' ? entity : null;
