@@ -124,6 +124,23 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/#\/app\/accounts$/);
   });
 
+  test('a user record with odd fields the app never reads still signs in', async ({ page }) => {
+    await page.route(/\/api\/v1\/Authorization\/User\?/, async (route) => {
+      const answer = await route.fetch();
+      const user = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response: answer,
+        json: { ...user, userId: String(user.userId), alClientName: null, userGuid: 7 },
+      });
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('jsmith', 'Harbor-Light-42');
+    await expect(page).toHaveURL(/#\/app\/accounts$/);
+    await expect(page.locator('ion-menu').getByText('Harbor Point Client Portal')).toBeAttached();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('an expired password is replaced after the security question, then signs in', async ({
     page,
     standin,
