@@ -15,8 +15,6 @@ import {
 import { HEADERS } from '../../wire/api';
 import { buildAcknowledgements, readWebAcknowledgements } from './app-settings-acknowledgements';
 import { forEdit, settingToSave, type EditableSetting, type SettingsForEdit } from './app-settings-edit';
-
-export type { EditableSetting, SettingsForEdit } from './app-settings-edit';
 import {
   SettingsLoadError,
   applyEntityOptions,
@@ -31,6 +29,8 @@ import {
   type SettingsRecord,
 } from './app-settings-filing';
 import { defaultTheme, parseStoredTheme } from './stored-theme';
+
+export type { EditableSetting, SettingsForEdit } from './app-settings-edit';
 
 /** Device-store keys of the start-up prompt markers. */
 export const LAST_VIDEO_KEY = 'lumo_portal_last_video';

@@ -364,6 +364,20 @@ describe('LoginCtrl password expiry and recovery', () => {
     await context.ctrl.signIn();
     expect(context.alerts().sort()).toEqual([TEXT.expiredPassword, TEXT.invalidTwoFactorCode].sort());
     expect(context.ctrl.state.mode).toBe('login');
+
+    // Reset instructions asked for then, for this name or another, make the e-mailed code the authority.
+    context.ctrl.switchMode();
+    context.ctrl.state.username = 'rbrooks2';
+    context.transport
+      .on('POST', FORGOT, {})
+      .on('GET', QUESTION, { body: { securityQuestion: null, guid: 'g-7' } })
+      .on('GET', TOKEN, { body: { access_token: 'unused' } });
+    await context.ctrl.sendInstructions();
+    context.ctrl.state.resetCode = '123456';
+    await context.ctrl.submitCode();
+    Object.assign(context.ctrl.state, { password: 'New-Harbor-77', password2: 'New-Harbor-77' });
+    await context.ctrl.resetPassword();
+    expect(context.tokenRequests().at(-1)!.headers.Authorization).toBe('Forgot g-7');
   });
 
   it('sends instructions, takes the e-mailed code and resets with the Forgot scheme', async () => {
