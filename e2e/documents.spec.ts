@@ -10,14 +10,14 @@ const year = new Date().getFullYear();
 
 /** Light and dark at phone size, and at tablet width, for a person to look at. */
 async function screenshots(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/documents/${name}-light.png` });
+  await page.screenshot({ path: `/tmp/documents/${name}-light.png`, animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `/tmp/documents/${name}-dark.png` });
+  await page.screenshot({ path: `/tmp/documents/${name}-dark.png`, animations: 'disabled' });
   await expectAccessible(page);
   await page.emulateMedia({ colorScheme: 'light' });
   const phone = page.viewportSize()!;
   await page.setViewportSize({ width: 1024, height: 768 });
-  await page.screenshot({ path: `/tmp/documents/${name}-tablet.png` });
+  await page.screenshot({ path: `/tmp/documents/${name}-tablet.png`, animations: 'disabled' });
   await page.setViewportSize(phone);
 }
 
