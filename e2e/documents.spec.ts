@@ -4,8 +4,6 @@ import { FramePage } from './frame-page';
 import { DocumentListScreen, DocumentsMenu, dismissAlert } from './pages/documents-pages';
 import { CLIENTS, openAsClient } from './pages/portfolio-session';
 
-/** Lakeside Family Office offers neither ad-hoc reports, client documents nor forms. */
-const CHEN = { username: 'lchen', password: 'Lakeside-Pine-19', householdId: 1003 } as const;
 const year = new Date().getFullYear();
 
 /** Light and dark at phone size, and at tablet width, for a person to look at. */
@@ -56,7 +54,7 @@ test.describe('documents menu', () => {
   });
 
   test('shows the two fixed rows where the firm has no ad-hoc reports', async ({ page, standin }) => {
-    await openAsClient(page, standin, CHEN, '/app/documents');
+    await openAsClient(page, standin, CLIENTS.chen, '/app/documents');
     await expect(page.locator('.busy-overlay')).toBeHidden();
     await expect(new DocumentsMenu(page).rows).toHaveText(['My Statements & Files', 'Forms & Downloads']);
   });
@@ -147,7 +145,7 @@ test.describe('my statements', () => {
 
   test('says "No statements found" when there are none', async ({ page, standin }) => {
     standin.app.faults.set([{ method: 'GET', pattern: '/Documents\\?fileType=', status: 200, body: [] }]);
-    await openAsClient(page, standin, CHEN, '/app/statements');
+    await openAsClient(page, standin, CLIENTS.chen, '/app/statements');
     const statements = new DocumentListScreen(page, 'My Statements');
     await expect(statements.emptyText).toHaveText('No statements found');
     await expect(statements.emptyText).toHaveCSS('font-style', 'italic');
@@ -233,7 +231,7 @@ test.describe('forms & downloads', () => {
   });
 
   test('says "No forms or downloads found" when the firm offers nothing', async ({ page, standin }) => {
-    await openAsClient(page, standin, CHEN, '/app/downloads');
+    await openAsClient(page, standin, CLIENTS.chen, '/app/downloads');
     const downloads = new DocumentListScreen(page, 'Forms & Downloads');
     await expect(downloads.emptyText).toHaveText('No forms or downloads found');
     await screenshots(page, 'downloads-empty');

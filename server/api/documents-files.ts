@@ -30,68 +30,43 @@ export async function makePdf(content: FileContent): Promise<Uint8Array> {
   return pdf.save();
 }
 
-interface PendingClientDocument {
-  id: number;
+/** What a client document's file shows: its title and description, for its household, at its firm. */
+export function clientDocumentContent(row: {
   firm: string;
   household: string;
   title: string;
   text: string;
   createdAt: string;
+}): FileContent {
+  return {
+    firm: row.firm,
+    title: row.title,
+    lines: [`Prepared for ${row.household}`, row.text, `Filed ${row.createdAt.slice(0, 10)}`].filter(Boolean),
+  };
 }
 
-interface PendingStaticFile {
-  id: number;
-  firm: string;
-  fileName: string;
+/** What one of the firm's forms shows. */
+export function staticFileContent(row: { firm: string; fileName: string }): FileContent {
+  return {
+    firm: row.firm,
+    title: row.fileName.replace(/\.pdf$/i, ''),
+    lines: ['Please complete, sign and return this form to your advisor.'],
+  };
 }
 
 /**
- * Makes the file of every document that has none yet: once after the seed, and never again for a
- * database kept in a file. Writes all of them in one transaction.
+ * The stored file of a document, made and kept the first time it is asked for: each demo document's PDF
+ * is generated once, and starting a server costs nothing for the documents nobody opens.
  */
-export async function fillMissingFiles(db: Db): Promise<void> {
-  const documents = db
-    .prepare(
-      `SELECT d.id, f.name AS firm, e.name AS household, d.blob_desc AS title, d.blob_text AS text,
-         d.created_at AS createdAt
-       FROM client_document d JOIN entity e ON e.id = d.household_id JOIN firm f ON f.id = e.firm_id
-       WHERE d.content IS NULL`,
-    )
-    .all() as PendingClientDocument[];
-  const statics = db
-    .prepare(
-      `SELECT s.id, f.name AS firm, s.file_name AS fileName FROM static_file s JOIN firm f ON f.id = s.firm_id
-       WHERE s.content IS NULL`,
-    )
-    .all() as PendingStaticFile[];
-  if (documents.length === 0 && statics.length === 0) return;
-
-  const documentFiles = await Promise.all(
-    documents.map(async (doc) => ({
-      id: doc.id,
-      bytes: await makePdf({
-        firm: doc.firm,
-        title: doc.title,
-        lines: [`Prepared for ${doc.household}`, doc.text, `Filed ${doc.createdAt.slice(0, 10)}`].filter(
-          Boolean,
-        ),
-      }),
-    })),
-  );
-  const staticFiles = await Promise.all(
-    statics.map(async (file) => ({
-      id: file.id,
-      bytes: await makePdf({
-        firm: file.firm,
-        title: file.fileName.replace(/\.pdf$/i, ''),
-        lines: ['Please complete, sign and return this form to your advisor.'],
-      }),
-    })),
-  );
-  const setDocument = db.prepare('UPDATE client_document SET content = ? WHERE id = ?');
-  const setStatic = db.prepare('UPDATE static_file SET content = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const file of documentFiles) setDocument.run(Buffer.from(file.bytes), file.id);
-    for (const file of staticFiles) setStatic.run(Buffer.from(file.bytes), file.id);
-  })();
+export async function storedFile(
+  db: Db,
+  table: 'client_document' | 'static_file',
+  id: number,
+  stored: Buffer | null,
+  content: () => FileContent,
+): Promise<Buffer> {
+  if (stored) return stored;
+  const bytes = Buffer.from(await makePdf(content()));
+  db.prepare(`UPDATE ${table} SET content = ? WHERE id = ? AND content IS NULL`).run(bytes, id);
+  return bytes;
 }

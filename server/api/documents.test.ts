@@ -76,6 +76,8 @@ describe('document store', () => {
     expect(served.headers['content-type']).toBe('application/pdf');
     expect(served.headers['content-disposition']).toBe(`inline; filename="${doc!.fileName}"`);
     expect(served.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // Made once, then kept: the next download is the same file.
+    expect((await download(SMITH, smith)).rawPayload.equals(served.rawPayload)).toBe(true);
 
     expect((await download(SMITH)).statusCode).toBe(401);
     expect((await download(SMITH, 'not-a-session')).statusCode).toBe(401);

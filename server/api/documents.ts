@@ -13,11 +13,12 @@ import {
 import type { Db } from '../db.js';
 import { HttpError, parseId } from '../http.js';
 import { requireHousehold } from '../session.js';
-import { fillMissingFiles } from './documents-files.js';
+import { clientDocumentContent, staticFileContent, storedFile } from './documents-files.js';
 
 /**
  * The document store: each household's statements and CRM documents, the firms' static files and the
- * households' video statements, with the download and view logs. Files are PDFs kept in the database.
+ * households' video statements, with the download and view logs. Files are PDFs kept in the database,
+ * each made the first time it is downloaded.
  */
 export const DOCUMENTS_SCHEMA = `
 CREATE TABLE client_document (
@@ -93,8 +94,7 @@ function firmOf(request: FastifyRequest): number {
 }
 
 /** A PDF answer, shown in place by browsers, under the document's file name. */
-function sendPdf(reply: FastifyReply, fileName: string, content: Buffer | null) {
-  if (!content) throw new HttpError(404);
+function sendPdf(reply: FastifyReply, fileName: string, content: Buffer) {
   const quoted = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
   return reply
     .header('Content-Type', 'application/pdf')
@@ -118,8 +118,6 @@ function logEntry(request: FastifyRequest, kind: DocumentLogKind, subject: strin
 }
 
 export function documentsApi(api: FastifyInstance): void {
-  api.addHook('onReady', async () => fillMissingFiles(api.db));
-
   api.get<{ Params: { entityId: string }; Querystring: { fileType?: string } }>(
     '/Portfolio/Clients/:entityId/Documents',
     async (request): Promise<ClientDocumentRecord[]> => {
@@ -144,12 +142,31 @@ export function documentsApi(api: FastifyInstance): void {
     async (request, reply) => {
       const entityId = pathId(request.params.entityId);
       requireHousehold(request, entityId);
-      const row = request.server.db
-        .prepare('SELECT file_name, content FROM client_document WHERE id = ? AND household_id = ?')
+      const { db } = request.server;
+      const row = db
+        .prepare(
+          `SELECT d.id, d.file_name AS fileName, d.content, f.name AS firm, e.name AS household,
+             d.blob_desc AS title, d.blob_text AS text, d.created_at AS createdAt
+           FROM client_document d JOIN entity e ON e.id = d.household_id JOIN firm f ON f.id = e.firm_id
+           WHERE d.id = ? AND d.household_id = ?`,
+        )
         .get(pathId(request.params.id), entityId) as
-        { file_name: string; content: Buffer | null } | undefined;
+        | {
+            id: number;
+            fileName: string;
+            content: Buffer | null;
+            firm: string;
+            household: string;
+            title: string;
+            text: string;
+            createdAt: string;
+          }
+        | undefined;
       if (!row) throw new HttpError(404);
-      return sendPdf(reply, row.file_name, row.content);
+      const content = await storedFile(db, 'client_document', row.id, row.content, () =>
+        clientDocumentContent(row),
+      );
+      return sendPdf(reply, row.fileName, content);
     },
   );
 
@@ -171,12 +188,17 @@ export function documentsApi(api: FastifyInstance): void {
     `${STATIC_FILES_PATH}/:id`,
     { config: { auth: 'link' } },
     async (request, reply) => {
-      const row = request.server.db
-        .prepare('SELECT file_name, content FROM static_file WHERE id = ? AND firm_id = ?')
+      const { db } = request.server;
+      const row = db
+        .prepare(
+          `SELECT s.id, s.file_name AS fileName, s.content, f.name AS firm
+           FROM static_file s JOIN firm f ON f.id = s.firm_id WHERE s.id = ? AND s.firm_id = ?`,
+        )
         .get(pathId(request.params.id), firmOf(request)) as
-        { file_name: string; content: Buffer | null } | undefined;
+        { id: number; fileName: string; content: Buffer | null; firm: string } | undefined;
       if (!row) throw new HttpError(404);
-      return sendPdf(reply, row.file_name, row.content);
+      const content = await storedFile(db, 'static_file', row.id, row.content, () => staticFileContent(row));
+      return sendPdf(reply, row.fileName, content);
     },
   );
 
