@@ -43,6 +43,8 @@ test.describe('documents menu', () => {
     const menu = new DocumentsMenu(page);
     await expect(menu.rows).toHaveText(['Ad-Hoc Reports', 'My Statements & Files', 'Forms & Downloads']);
     await expect(menu.screen.locator('ion-back-button')).toHaveCount(0);
+    // Icons in Harbor Point’s colour.
+    await expect(menu.rows.locator('ion-icon[slot="start"]').first()).toHaveCSS('color', 'rgb(31, 95, 139)');
     await screenshots(page, 'menu');
 
     await menu.row('My Statements & Files').click();
