@@ -1,5 +1,7 @@
 import type { Area } from './area.js';
 import { authorizationApi } from './api/authorization.js';
+import { DOCUMENTS_SCHEMA, documentsApi } from './api/documents.js';
+import { seedDocuments } from './api/documents-seed.js';
 import { firmLogoPages } from './api/firm-logos.js';
 import { loggingApi } from './api/logging.js';
 import { OUTSIDE_BEACON_SCHEMA, outsideBeaconPages } from './api/outside-beacons.js';
@@ -36,5 +38,6 @@ export const AREAS: readonly Area[] = [
     api: acknowledgementsApi,
   },
   { name: 'portfolio', schema: PORTFOLIO_SCHEMA, seed: seedPortfolio, api: portfolioApi },
+  { name: 'documents', schema: DOCUMENTS_SCHEMA, seed: seedDocuments, api: documentsApi },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];

@@ -21,6 +21,7 @@ function run(sessionValues: Record<string, string> = {}) {
       browser: { open: async () => undefined },
       biometrics: null,
       credentialStore: null,
+      documentDelivery: { kind: 'window', navigate: () => undefined },
     },
     popups: fakePopups(),
     navigation,

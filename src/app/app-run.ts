@@ -14,6 +14,9 @@ import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
 import type { DataServices } from './data-services';
+import type { StatementsData } from '../client-portal-core/services/statements-data';
+import type { StaticFilesData } from '../client-portal-core/services/static-files-data';
+import type { MobileDownloader } from './mobile-downloader';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
 
@@ -111,6 +114,15 @@ export class AppRun {
   }
   get colorizer(): Colorizer {
     return this.services.colorizer;
+  }
+  get statementsData(): StatementsData {
+    return this.services.statementsData;
+  }
+  get staticFilesData(): StaticFilesData {
+    return this.services.staticFilesData;
+  }
+  get mobileDownloader(): MobileDownloader {
+    return this.services.mobileDownloader;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

@@ -3,6 +3,9 @@ import { AppSettings } from '../client-portal-core/services/app-settings';
 import { Colorizer } from '../client-portal-core/services/colorizer';
 import { CurrentUser } from '../client-portal-core/services/current-user';
 import { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import { StaticFilesData } from '../client-portal-core/services/static-files-data';
+import { StatementsData } from '../client-portal-core/services/statements-data';
+import { MobileDownloader } from './mobile-downloader';
 import { rootColourRoles } from '../ui/colour-roles';
 import type { AppRun, SignalName } from './app-run';
 
@@ -59,6 +62,46 @@ export class DataServices {
       'colorizer',
       () => new Colorizer({ settings: this.appSettings, paintRoles: rootColourRoles() }),
     );
+  }
+
+  /** The household's statements; created with the statements screen. */
+  get statementsData(): StatementsData {
+    return this.service(
+      'statementsData',
+      () => new StatementsData({ ...this.documentDeps(), api: this.run.api }),
+    );
+  }
+
+  /** The firm's forms and the client's documents; created with Forms & Downloads. */
+  get staticFilesData(): StaticFilesData {
+    return this.service(
+      'staticFilesData',
+      () => new StaticFilesData({ ...this.documentDeps(), api: this.run.api }),
+    );
+  }
+
+  /** The one way documents reach the user; created with the first document screen. */
+  get mobileDownloader(): MobileDownloader {
+    return this.service(
+      'mobileDownloader',
+      () =>
+        new MobileDownloader({
+          delivery: this.run.platform.documentDelivery,
+          tracker: this.run.tracker,
+          popups: this.run.popups,
+          fetch: this.run.deps.fetch,
+        }),
+    );
+  }
+
+  private documentDeps() {
+    return {
+      currentUser: this.currentUser,
+      appSettings: this.appSettings,
+      popups: this.run.popups,
+      baseApiUrl: this.run.config.baseApiUrl,
+      token: () => this.run.session.token,
+    };
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

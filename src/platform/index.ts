@@ -2,7 +2,8 @@ import { type Biometrics, nativeBiometrics } from './biometrics';
 import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
-import { isNativeShell } from './native';
+import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
+import { isNativeShell, shellPlatform } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
 
 /** The device facilities of one app run, chosen once at start-up. */
@@ -14,16 +15,20 @@ export interface Platform {
   biometrics: Biometrics | null;
   /** Absent in browsers: no password is ever kept there. */
   credentialStore: CredentialStore | null;
+  /** How documents reach the user here. */
+  documentDelivery: DocumentDelivery;
 }
 
 export function createPlatform(): Platform {
   const native = isNativeShell();
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
+  const browser = native ? nativeBrowser() : webBrowser();
   return {
     sessionStore: webSessionStore(),
     deviceStore,
-    browser: native ? nativeBrowser() : webBrowser(),
+    browser,
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
+    documentDelivery: native ? nativeDocumentDelivery(shellPlatform(), browser) : webDocumentDelivery(),
   };
 }
