@@ -14,6 +14,10 @@ import { seedPortfolio } from './seed/portfolio.js';
 import { seedUsers } from './seed/users.js';
 import { seedAcknowledgements, seedSettings } from './seed/settings.js';
 import { ssoPages } from './pages/sso.js';
+import { COMMENTARY_SCHEMA, commentaryApi } from './api/commentary.js';
+import { seedCommentary } from './seed/commentary.js';
+import { feedConverterPages } from './pages/feed-converter.js';
+import { firmContentPages } from './pages/firm-content.js';
 import { PORTFOLIO_SCHEMA } from './portfolio/schema.js';
 
 /**
@@ -36,5 +40,8 @@ export const AREAS: readonly Area[] = [
     api: acknowledgementsApi,
   },
   { name: 'portfolio', schema: PORTFOLIO_SCHEMA, seed: seedPortfolio, api: portfolioApi },
+  { name: 'commentary', schema: COMMENTARY_SCHEMA, seed: seedCommentary, api: commentaryApi },
+  { name: 'firm-content', pages: firmContentPages },
+  { name: 'feed-converter', pages: feedConverterPages },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];

@@ -10,9 +10,11 @@ import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
 import type { AppSettings } from '../client-portal-core/services/app-settings';
 import type { Colorizer } from '../client-portal-core/services/colorizer';
+import type { CommentaryData } from '../client-portal-core/services/commentary-data';
 import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { RssData } from '../client-portal-core/services/rss-data';
 import type { DataServices } from './data-services';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
@@ -111,6 +113,12 @@ export class AppRun {
   }
   get colorizer(): Colorizer {
     return this.services.colorizer;
+  }
+  get commentaryData(): CommentaryData {
+    return this.services.commentaryData;
+  }
+  get rssData(): RssData {
+    return this.services.rssData;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

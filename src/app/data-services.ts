@@ -1,8 +1,10 @@
 import { AccountsData } from '../client-portal-core/services/accounts-data';
 import { AppSettings } from '../client-portal-core/services/app-settings';
 import { Colorizer } from '../client-portal-core/services/colorizer';
+import { CommentaryData } from '../client-portal-core/services/commentary-data';
 import { CurrentUser } from '../client-portal-core/services/current-user';
 import { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import { RssData } from '../client-portal-core/services/rss-data';
 import { rootColourRoles } from '../ui/colour-roles';
 import type { AppRun, SignalName } from './app-run';
 
@@ -58,6 +60,25 @@ export class DataServices {
     return this.service(
       'colorizer',
       () => new Colorizer({ settings: this.appSettings, paintRoles: rootColourRoles() }),
+    );
+  }
+
+  get commentaryData(): CommentaryData {
+    return this.service(
+      'commentaryData',
+      () => new CommentaryData({ api: this.run.api, popups: this.run.popups }),
+    );
+  }
+
+  get rssData(): RssData {
+    return this.service(
+      'rssData',
+      () =>
+        new RssData({
+          appSettings: this.appSettings,
+          converterBaseUrl: this.run.build.rssConverterBaseUrl,
+          popups: this.run.popups,
+        }),
     );
   }
 
