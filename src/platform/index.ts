@@ -2,6 +2,8 @@ import { type Biometrics, nativeBiometrics } from './biometrics';
 import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
+import { type Geolocation, nativeGeolocation, webGeolocation } from './geolocation';
+import { type MapService, mapServiceLoader } from './maps';
 import { isNativeShell } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
 
@@ -10,19 +12,24 @@ export interface Platform {
   sessionStore: SessionStore;
   deviceStore: DeviceStore;
   browser: Browser;
+  geolocation: Geolocation;
+  /** The map service, loaded when a map is first shown; null without one. */
+  maps: () => Promise<MapService | null>;
   /** Absent in browsers: no biometric sign-in is offered there. */
   biometrics: Biometrics | null;
   /** Absent in browsers: no password is ever kept there. */
   credentialStore: CredentialStore | null;
 }
 
-export function createPlatform(): Platform {
+export function createPlatform(settings: { mapsApiKey: string }): Platform {
   const native = isNativeShell();
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   return {
     sessionStore: webSessionStore(),
     deviceStore,
     browser: native ? nativeBrowser() : webBrowser(),
+    geolocation: native ? nativeGeolocation() : webGeolocation(),
+    maps: mapServiceLoader(settings.mapsApiKey),
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
   };
