@@ -87,12 +87,36 @@ export const routes: RouteRecordRaw[] = [
       { path: 'statements', name: 'app.statements', ...soon('Statements') },
       { path: 'cloudstorage', name: 'app.cloudStorage', ...soon('Cloud Storage') },
       { path: 'downloads', name: 'app.downloads', ...soon('Forms & Downloads') },
-      { path: 'commentary', name: 'app.commentary', ...soon('Commentary') },
-      { path: 'commentary/item', name: 'app.commentaryItem', ...soon('Commentary') },
-      { path: 'newsFeed', name: 'app.newsFeed', ...soon('News Feed') },
-      { path: 'advisor', name: 'app.advisor', ...soon('My Advisor') },
-      { path: 'advisor/calendar', name: 'app.calendar', ...soon('Calendar') },
-      { path: 'advisor/map', name: 'app.map', ...soon('Map') },
+      {
+        path: 'commentary',
+        name: 'app.commentary',
+        component: () => import('../screens/updates/CommentaryScreen.vue'),
+      },
+      {
+        path: 'commentary/item',
+        name: 'app.commentaryItem',
+        component: () => import('../screens/updates/CommentaryItemScreen.vue'),
+      },
+      {
+        path: 'newsFeed',
+        name: 'app.newsFeed',
+        component: () => import('../screens/updates/NewsFeedScreen.vue'),
+      },
+      {
+        path: 'advisor',
+        name: 'app.advisor',
+        component: () => import('../screens/my-advisor/AdvisorScreen.vue'),
+      },
+      {
+        path: 'advisor/calendar',
+        name: 'app.calendar',
+        component: () => import('../screens/my-advisor/AdvisorCalendarScreen.vue'),
+      },
+      {
+        path: 'advisor/map',
+        name: 'app.map',
+        component: () => import('../screens/my-advisor/AdvisorMapScreen.vue'),
+      },
       {
         path: 'profiles',
         name: 'app.profiles',
