@@ -15,6 +15,8 @@ import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
 import type { RssData } from '../client-portal-core/services/rss-data';
+import type { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import type { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
 import type { DataServices } from './data-services';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
@@ -119,6 +121,12 @@ export class AppRun {
   }
   get rssData(): RssData {
     return this.services.rssData;
+  }
+  get moneyGuideProData(): MoneyGuideProData {
+    return this.services.moneyGuideProData;
+  }
+  get riskalyzeData(): RiskalyzeData {
+    return this.services.riskalyzeData;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

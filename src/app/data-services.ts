@@ -5,6 +5,8 @@ import { CommentaryData } from '../client-portal-core/services/commentary-data';
 import { CurrentUser } from '../client-portal-core/services/current-user';
 import { PortfolioData } from '../client-portal-core/services/portfolio-data';
 import { RssData } from '../client-portal-core/services/rss-data';
+import { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
 import { rootColourRoles } from '../ui/colour-roles';
 import type { AppRun, SignalName } from './app-run';
 
@@ -79,6 +81,21 @@ export class DataServices {
           converterBaseUrl: this.run.build.rssConverterBaseUrl,
           popups: this.run.popups,
         }),
+    );
+  }
+
+  get moneyGuideProData(): MoneyGuideProData {
+    return this.service(
+      'moneyGuideProData',
+      () =>
+        new MoneyGuideProData({ api: this.run.api, currentUser: this.currentUser, popups: this.run.popups }),
+    );
+  }
+
+  get riskalyzeData(): RiskalyzeData {
+    return this.service(
+      'riskalyzeData',
+      () => new RiskalyzeData({ api: this.run.api, currentUser: this.currentUser, popups: this.run.popups }),
     );
   }
 

@@ -37,7 +37,7 @@ describe('meterVerdict', () => {
 
 describe('monteCarloMeterOptions', () => {
   const area = { width: 400, height: 250 };
-  const palette = { track: '#eeeeee', label: '#5f6b76' };
+  const palette = { track: '#eeeeee', muted: '#5f6b76' };
 
   it('draws the three zones from the whole-number bounds and the score over them', () => {
     const options = monteCarloMeterOptions(

@@ -1,5 +1,6 @@
 import type { MeterDataWire } from '../../wire/integrations';
 import type { ChartOptions } from '../../ui/chart-options';
+import type { ChartPalette } from '../../ui/chart-palette';
 
 export interface MeterColours {
   low: string;
@@ -13,12 +14,7 @@ export interface MeterData extends MeterDataWire {
 }
 
 /** Colours of the page the meter sits on, so it reads in light and dark alike. */
-export interface MeterPalette {
-  /** The unfilled track. */
-  track: string;
-  /** The score and its caption. */
-  label: string;
-}
+export type MeterPalette = Pick<ChartPalette, 'track' | 'muted'>;
 
 /**
  * The whole number at the start of a value, as a text-to-integer reading takes it: "85%" and 85.9 read
@@ -107,11 +103,11 @@ export function monteCarloMeterOptions(
         offsetCenter: [0, -21],
         formatter: (value: number) => `{score|${value}%}\n{caption|Probability of Success}`,
         rich: {
-          score: { fontSize: 40, lineHeight: 40, color: palette.label, align: 'center' },
+          score: { fontSize: 40, lineHeight: 40, color: palette.muted, align: 'center' },
           caption: {
             fontSize: 12,
             lineHeight: 12,
-            color: palette.label,
+            color: palette.muted,
             fontWeight: 'normal',
             align: 'center',
           },

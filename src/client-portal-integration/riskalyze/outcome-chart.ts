@@ -1,4 +1,5 @@
 import type { ChartOptions } from '../../ui/chart-options';
+import type { ChartPalette } from '../../ui/chart-palette';
 import type { RiskPortfolioWire } from '../../wire/integrations';
 
 export type OutcomeKind = 'end' | 'worst' | 'portfolio' | 'best';
@@ -55,12 +56,7 @@ export function outcomeLabel(fraction: number, total: number): string {
   return `${sign}${Math.abs(percent).toFixed(2)}%\n${sign}$${spaceGrouped(fraction * total)}`;
 }
 
-export interface OutcomePalette {
-  gain: string;
-  loss: string;
-  /** The portfolio point, its label and the title. */
-  muted: string;
-}
+export type OutcomePalette = Pick<ChartPalette, 'gain' | 'loss' | 'muted'>;
 
 export const OUTCOME_TITLE = '95% Probability Rate (6 Months)';
 
