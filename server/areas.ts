@@ -18,6 +18,9 @@ import { COMMENTARY_SCHEMA, commentaryApi } from './api/commentary.js';
 import { seedCommentary } from './seed/commentary.js';
 import { feedConverterPages } from './pages/feed-converter.js';
 import { firmContentPages } from './pages/firm-content.js';
+import { integrationsApi } from './api/integrations.js';
+import { riskBadgePages } from './pages/risk-badges.js';
+import { wealthAccessPages } from './pages/wealth-access.js';
 import { PORTFOLIO_SCHEMA } from './portfolio/schema.js';
 
 /**
@@ -43,5 +46,7 @@ export const AREAS: readonly Area[] = [
   { name: 'commentary', schema: COMMENTARY_SCHEMA, seed: seedCommentary, api: commentaryApi },
   { name: 'firm-content', pages: firmContentPages },
   { name: 'feed-converter', pages: feedConverterPages },
+  { name: 'integrations', api: integrationsApi, pages: wealthAccessPages },
+  { name: 'risk-badges', pages: riskBadgePages },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];

@@ -64,6 +64,8 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       'wealth-access-widgets': json(WEALTH_ACCESS_WIDGETS.slice(0, 2)),
       'money-guide-pro-summary': 'True',
       'money-guide-pro-goals': 'True',
+      'money-guide-pro-insurance': 'True',
+      'money-guide-pro-net-worth': 'True',
       riskalyze: 'True',
       'show-allocations': 'True',
     },
@@ -71,6 +73,8 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       RISKCATEGORYNAME: 'Risk Tolerance',
       MGMTSTYLENAME: 'Management Style',
       '69INCLUDEA': 'False',
+      '69MGPMONTE': json({ low: '#b5473a', middle: '#f2b134', high: '#2e8b57' }),
+      '69MGPNETWO': '',
     },
     acknowledgements: [
       {
