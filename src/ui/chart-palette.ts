@@ -1,3 +1,5 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+
 /** The colour tokens a chart draws its text, tracks and signed figures with. */
 export interface ChartPalette {
   text: string;
@@ -28,4 +30,20 @@ export function readChartPalette(element: Element = document.documentElement): C
     style.getPropertyValue(token).trim() || fallback,
   ]);
   return Object.fromEntries(entries) as ChartPalette;
+}
+
+/**
+ * The palette of the page, read again whenever the system switches between light and dark, so charts
+ * drawn before the switch follow it. Listens while the calling component is mounted.
+ */
+export function useChartPalette(element: () => Element | undefined = () => undefined): Ref<ChartPalette> {
+  const palette = ref(readChartPalette()) as Ref<ChartPalette>;
+  const scheme = window.matchMedia?.('(prefers-color-scheme: dark)');
+  const reread = () => (palette.value = readChartPalette(element() ?? document.documentElement));
+  onMounted(() => {
+    reread();
+    scheme?.addEventListener('change', reread);
+  });
+  onBeforeUnmount(() => scheme?.removeEventListener('change', reread));
+  return palette;
 }

@@ -102,7 +102,8 @@ export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: Outco
       textStyle: { fontSize: 12, fontWeight: 'normal', color: palette.muted },
     },
     legend: { show: false },
-    grid: { left: 24, right: 24, top: 36, bottom: 30 + 24, containLabel: false },
+    // Room above for the portfolio label, below for the outcome labels and the title.
+    grid: { left: 40, right: 40, top: 32, bottom: 30 + 40, containLabel: false },
     xAxis: { type: 'value', show: false, scale: true },
     yAxis: { type: 'value', show: false, scale: true },
     tooltip: {
