@@ -233,3 +233,17 @@ test('Wealth Access is framed with the session, under the busy overlay until it 
   await expect(page.frameLocator('iframe.wealth-access-frame').getByText('for Smith Family')).toBeVisible();
   await expect(reading.screen.locator('ion-back-button:visible')).toHaveCount(0);
 });
+
+test('on a tablet the plan summary puts the meter beside its list', async ({ page, standin }) => {
+  setAcknowledged(standin, 'jsmith', true);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const reading = new ReadingPage(page);
+  await signInDemo(page, standin, 'jsmith', '/app/moneyguidepro/summary');
+  const upper = reading.screen.locator('.figure-upper');
+  const lower = reading.screen.locator('.figure-lower');
+  await expect(meter(reading).locator('svg')).toContainText('68%');
+  const [left, right] = [await upper.boundingBox(), await lower.boundingBox()];
+  expect(right!.x).toBeGreaterThanOrEqual(left!.x + left!.width - 1);
+  expect(right!.y).toBeLessThan(left!.y + 1);
+  await reading.shoot('plan-summary-tablet');
+});

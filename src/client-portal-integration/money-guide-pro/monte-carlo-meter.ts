@@ -59,7 +59,8 @@ export function monteCarloMeterOptions(
   area: { width: number; height: number },
   palette: MeterPalette,
 ): ChartOptions {
-  const radius = 0.7 * Math.min(area.width, area.height);
+  // 140% of the smaller side as the gauge's diameter, kept inside the area when it is tall and narrow.
+  const radius = Math.min(0.7 * Math.min(area.width, area.height), 0.48 * area.width, 0.8 * area.height);
   const figures = meterFigures(data);
   const common = {
     type: 'gauge',
