@@ -16,6 +16,13 @@ import { seedPortfolio } from './seed/portfolio.js';
 import { seedUsers } from './seed/users.js';
 import { seedAcknowledgements, seedSettings } from './seed/settings.js';
 import { ssoPages } from './pages/sso.js';
+import { COMMENTARY_SCHEMA, commentaryApi } from './api/commentary.js';
+import { seedCommentary } from './seed/commentary.js';
+import { feedConverterPages } from './pages/feed-converter.js';
+import { firmContentPages } from './pages/firm-content.js';
+import { integrationsApi } from './api/integrations.js';
+import { riskBadgePages } from './pages/risk-badges.js';
+import { wealthAccessPages } from './pages/wealth-access.js';
 import { PORTFOLIO_SCHEMA } from './portfolio/schema.js';
 
 /**
@@ -39,5 +46,10 @@ export const AREAS: readonly Area[] = [
   },
   { name: 'portfolio', schema: PORTFOLIO_SCHEMA, seed: seedPortfolio, api: portfolioApi },
   { name: 'documents', schema: DOCUMENTS_SCHEMA, seed: seedDocuments, api: documentsApi },
+  { name: 'commentary', schema: COMMENTARY_SCHEMA, seed: seedCommentary, api: commentaryApi },
+  { name: 'firm-content', pages: firmContentPages },
+  { name: 'feed-converter', pages: feedConverterPages },
+  { name: 'integrations', api: integrationsApi, pages: wealthAccessPages },
+  { name: 'risk-badges', pages: riskBadgePages },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];

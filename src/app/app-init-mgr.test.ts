@@ -19,6 +19,8 @@ function run(sessionValues: Record<string, string> = {}) {
       sessionStore,
       deviceStore: memoryDeviceStore(),
       browser: { open: async () => undefined },
+      geolocation: { currentPosition: () => Promise.reject(new Error('no location')) },
+      maps: async () => null,
       biometrics: null,
       credentialStore: null,
       documentDelivery: { kind: 'window', navigate: () => undefined },

@@ -3,6 +3,8 @@ import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
+import { type Geolocation, nativeGeolocation, webGeolocation } from './geolocation';
+import { type MapService, mapServiceLoader } from './maps';
 import { isNativeShell, shellPlatform } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
 
@@ -11,6 +13,9 @@ export interface Platform {
   sessionStore: SessionStore;
   deviceStore: DeviceStore;
   browser: Browser;
+  geolocation: Geolocation;
+  /** The map service, loaded when a map is first shown; null without one. */
+  maps: () => Promise<MapService | null>;
   /** Absent in browsers: no biometric sign-in is offered there. */
   biometrics: Biometrics | null;
   /** Absent in browsers: no password is ever kept there. */
@@ -19,7 +24,7 @@ export interface Platform {
   documentDelivery: DocumentDelivery;
 }
 
-export function createPlatform(): Platform {
+export function createPlatform(settings: { mapsApiKey: string }): Platform {
   const native = isNativeShell();
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   const browser = native ? nativeBrowser() : webBrowser();
@@ -27,6 +32,8 @@ export function createPlatform(): Platform {
     sessionStore: webSessionStore(),
     deviceStore,
     browser,
+    geolocation: native ? nativeGeolocation() : webGeolocation(),
+    maps: mapServiceLoader(settings.mapsApiKey),
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
     documentDelivery: native ? nativeDocumentDelivery(shellPlatform(), browser) : webDocumentDelivery(),
