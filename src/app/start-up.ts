@@ -9,6 +9,8 @@ import { createPlatform } from '../platform';
 import { beaconAnalytics } from '../platform/analytics';
 import { readDeviceInfo } from '../platform/device-info';
 import { settleDeviceShell } from '../platform/device-shell';
+import { isNativeShell } from '../platform/native';
+import { routeOutsideWindows } from '../platform/outside-windows';
 import { beaconMonitoring } from '../platform/monitoring';
 import { routerNavigation } from '../ui/navigation';
 import { ionicPopups } from '../ui/popups';
@@ -43,6 +45,7 @@ export function startUp() {
   });
   window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
 
+  if (isNativeShell()) routeOutsideWindows(window, run.platform.browser);
   void settleDeviceShell();
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
 

@@ -62,6 +62,12 @@ export function isAllowedLink(url: string): boolean {
   return isAllowed(compact(url), LINK_SCHEMES);
 }
 
+/** True for an absolute http or https link, the kind that opens outside the app. */
+export function isWebLink(url: string): boolean {
+  const scheme = schemeOf(compact(url));
+  return scheme === 'http' || scheme === 'https';
+}
+
 /** True when an image may load: an allowed scheme, inline image data, or the app's own content. */
 export function isAllowedImageSrc(url: string): boolean {
   const value = compact(url);
