@@ -1,4 +1,5 @@
 import { readBeacons } from '../server/api/outside-beacons';
+import { imageSourcePolicy } from '../src/app/url-allow-lists';
 import { expect, signInAs, test } from './fixtures';
 import { FramePage, setAcknowledged } from './frame-page';
 import { LoginPage } from './pages/login-page';
@@ -11,6 +12,12 @@ test.describe('start-up and navigation', () => {
     await expect(page).toHaveURL(/#\/login$/);
     await page.goto('#/app/nothing');
     await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test("the page's image policy is the image allow-list", async ({ page }) => {
+    await page.goto('./');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(/img-src ([^;]*)/.exec(policy ?? '')?.[1]).toBe(imageSourcePolicy());
   });
 
   test('logs each route path once, with the app headers', async ({ page, standin, pageViews }) => {
