@@ -16,6 +16,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './ui/tokens.css';
 import './ui/theme.css';
+import './ui/touch-targets.css';
 
 const { run, router } = startUp();
 
