@@ -104,8 +104,10 @@ test.describe('accessibility', () => {
     expect(await smallTargets(holdingsControls)).toEqual([]);
 
     await holdings.optionsButton.click();
-    await expect(new OptionsDialog(page).ok).toBeVisible();
+    const dialog = new OptionsDialog(page);
+    await expect(dialog.ok).toBeVisible();
     await expectAccessible(page);
+    expect(await smallTargets(dialog.dialog.locator('ion-button, ion-item, ion-input input'))).toEqual([]);
     expect(await landmarkFindings(page)).toEqual([]);
   });
 });
