@@ -13,6 +13,7 @@ import type { Colorizer } from '../client-portal-core/services/colorizer';
 import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { BalanceSheetData } from '../client-portal-core/services/balance-sheet-data';
 import type { DataServices } from './data-services';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
@@ -108,6 +109,9 @@ export class AppRun {
   }
   get portfolioData(): PortfolioData {
     return this.services.portfolioData;
+  }
+  get balanceSheetData(): BalanceSheetData {
+    return this.services.balanceSheetData;
   }
   get colorizer(): Colorizer {
     return this.services.colorizer;
