@@ -2,7 +2,8 @@ import type { Annuity, GoalTrackingGoal } from '../../wire/annuities-rmd';
 import { ResponseFormError } from './accounts-data-building';
 
 export interface AnnuitiesArea {
-  data: Annuity[];
+  /** Null until the first answer, so that a failed first load shows neither a list nor its empty text. */
+  data: Annuity[] | null;
 }
 
 export const GOAL_FIGURES = ['startValue', 'endValue', 'trackingValue', 'targetValue'] as const;

@@ -105,7 +105,7 @@ describe('loadRmd', () => {
         }),
       }),
     ]);
-    expect(portfolioData.rmd.summary).toEqual([]);
+    expect(portfolioData.rmd.summary).toBeNull();
     transport.on('GET', RMD, { status: 500, statusText: 'Server Error' });
     portfolioData.loadRmd();
     await settle();

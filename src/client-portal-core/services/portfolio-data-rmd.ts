@@ -20,7 +20,8 @@ export interface RmdSummary {
 }
 
 export interface RmdArea {
-  summary: RmdSummary[];
+  /** Null until the first answer, so that a failed load shows neither a list nor its empty text. */
+  summary: RmdSummary[] | null;
   totals: { amount: number; remaining: number };
 }
 
@@ -59,7 +60,10 @@ export function readRmdCalculations(data: unknown): RmdCalculation[] {
  * One summary per registration, in ascending order of the registration ids, each coloured from the
  * cycle and adding up its accounts (kept in answer order); then the totals over all registrations.
  */
-export function shapeRmd(entries: readonly RmdCalculation[], colours: ColourCycle): RmdArea {
+export function shapeRmd(
+  entries: readonly RmdCalculation[],
+  colours: ColourCycle,
+): RmdArea & { summary: RmdSummary[] } {
   const byRegistration = new Map<number, RmdCalculation[]>();
   for (const entry of entries) {
     const list = byRegistration.get(entry.registrationId);

@@ -113,8 +113,8 @@ export class PortfolioData {
   readonly holdings = reactive<HoldingsArea>({ data: [], chart: [], totals: { value: 0, percent: 0 } });
   readonly costBasis = reactive<CostBasisArea>({ data: null, total: null, gainLoss: null });
   readonly unrealizedGainLoss = reactive<UnrealizedGainLossArea>({ data: null });
-  readonly annuities = reactive<AnnuitiesArea>({ data: [] });
-  readonly rmd = reactive<RmdArea>({ summary: [], totals: { amount: 0, remaining: 0 } });
+  readonly annuities = reactive<AnnuitiesArea>({ data: null });
+  readonly rmd = reactive<RmdArea>({ summary: null, totals: { amount: 0, remaining: 0 } });
   readonly goalTracking = reactive<GoalTrackingArea>({
     data: [],
     chart: { categories: [], values: { startValue: [], endValue: [], trackingValue: [], targetValue: [] } },
@@ -318,7 +318,8 @@ export class PortfolioData {
           }),
         apply: (data) => {
           const annuities = readAnnuities(data);
-          this.annuities.data.splice(0, this.annuities.data.length, ...annuities);
+          if (this.annuities.data) this.annuities.data.splice(0, Infinity, ...annuities);
+          else this.annuities.data = annuities;
         },
       });
     });
@@ -336,7 +337,8 @@ export class PortfolioData {
         request: () => this.deps.api.get(RMD_CALCULATION_PATH, { tracker: 'main', trackerMsg: action }),
         apply: (data) => {
           const area = shapeRmd(readRmdCalculations(data), this.colours);
-          this.rmd.summary.splice(0, this.rmd.summary.length, ...area.summary);
+          if (this.rmd.summary) this.rmd.summary.splice(0, Infinity, ...area.summary);
+          else this.rmd.summary = area.summary;
           Object.assign(this.rmd.totals, area.totals);
         },
       });
