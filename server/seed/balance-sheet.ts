@@ -1,4 +1,5 @@
 import type { SeedContext } from '../area.js';
+import type { Db } from '../db.js';
 import { SMITH_HOUSEHOLD_ID } from './portfolio.js';
 
 /** The category names the platform offers every client. */
@@ -58,18 +59,27 @@ const SHEETS: Record<number, { assets: SeededSide; liabilities: SeededSide }> = 
 export function seedBalanceSheets({ db }: SeedContext): void {
   const insertName = db.prepare('INSERT INTO balance_sheet_category_name (name) VALUES (?)');
   for (const name of STANDARD_CATEGORY_NAMES) insertName.run(name);
+  for (const household of Object.keys(SHEETS)) resetBalanceSheet(db, Number(household));
+}
+
+/** Puts a household's balance sheet back as seeded (tests start from it). */
+export function resetBalanceSheet(db: Db, householdId: number): void {
+  db.prepare(
+    'DELETE FROM balance_sheet_item WHERE category_id IN (SELECT id FROM balance_sheet_category WHERE household_id = ?)',
+  ).run(householdId);
+  db.prepare('DELETE FROM balance_sheet_category WHERE household_id = ?').run(householdId);
+  const sheet = SHEETS[householdId];
+  if (!sheet) return;
   const insertCategory = db.prepare(
     'INSERT INTO balance_sheet_category (household_id, side, position, name) VALUES (?, ?, ?, ?)',
   );
   const insertItem = db.prepare(
     'INSERT INTO balance_sheet_item (category_id, position, name, value_cents) VALUES (?, ?, ?, ?)',
   );
-  for (const [household, sheet] of Object.entries(SHEETS)) {
-    for (const side of ['assets', 'liabilities'] as const) {
-      sheet[side].forEach(([category, items], position) => {
-        const id = Number(insertCategory.run(Number(household), side, position, category).lastInsertRowid);
-        items.forEach(([name, value], at) => insertItem.run(id, at, name, Math.round(value * 100)));
-      });
-    }
+  for (const side of ['assets', 'liabilities'] as const) {
+    sheet[side].forEach(([category, items], position) => {
+      const id = Number(insertCategory.run(householdId, side, position, category).lastInsertRowid);
+      items.forEach(([name, value], at) => insertItem.run(id, at, name, Math.round(value * 100)));
+    });
   }
 }

@@ -30,7 +30,7 @@ describe('balance sheet chart', () => {
 
   it('stacks one segment per category on two bars starting at 0', () => {
     const options = balanceSheetChartOptions(series as never, { text: '#111', line: '#ddd' }) as {
-      series: { stack: string; data: { value: number }[] }[];
+      series: { stack: string; data: { value: number | string }[] }[];
       xAxis: { min: number };
       yAxis: { data: string[] };
       legend?: unknown;
@@ -38,7 +38,7 @@ describe('balance sheet chart', () => {
     expect(options.yAxis.data).toEqual(['Assets', 'Liabilities']);
     expect(options.xAxis.min).toBe(0);
     expect(new Set(options.series.map((s) => s.stack)).size).toBe(1);
-    expect(options.series[2]!.data.map((d) => d.value)).toEqual([0, 2000]);
+    expect(options.series[2]!.data.map((d) => d.value)).toEqual(['-', 2000]);
     expect(options.legend).toBeUndefined();
   });
 

@@ -54,10 +54,10 @@ export function balanceSheetChartOptions(series: readonly BalanceSheetSeries[], 
       stack: 'sides',
       // A group of bars leaves 0.15 of its width on each side, a bar 0.01 more.
       barCategoryGap: '32%',
-      data: category.data.map((point) => ({
-        value: point.y,
-        itemStyle: point.color ? { color: point.color } : undefined,
-      })),
+      // The category's point on the other side's bar (0, without colour) draws nothing.
+      data: category.data.map((point) =>
+        point.color ? { value: point.y, itemStyle: { color: point.color } } : { value: '-' },
+      ),
     })),
   };
 }
