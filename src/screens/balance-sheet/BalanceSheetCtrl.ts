@@ -31,9 +31,13 @@ export class BalanceSheetCtrl {
 
   /** Each time the screen shows: loads once per run, and draws what was saved on the items screens. */
   enter = (): void => {
-    this.deps.balanceSheetData.load(() => {
-      this.chart.value = balanceSheetChartOptions(this.balanceSheet.chart ?? [], this.deps.ink());
-    });
+    this.deps.balanceSheetData.load(this.redraw);
+  };
+
+  /** Draws the bars again, also when the screen's colours change (light or dark). */
+  redraw = (): void => {
+    if (this.balanceSheet.chart)
+      this.chart.value = balanceSheetChartOptions(this.balanceSheet.chart, this.deps.ink());
   };
 
   open(type: BalanceSheetSideName): Promise<void> {

@@ -11,6 +11,14 @@ export interface ChartInk {
   line: string;
 }
 
+/** Value axis labels short enough to stand side by side on a phone: $300K, $1.2M. */
+export const axisAmount = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  notation: 'compact',
+  maximumFractionDigits: 1,
+}).format;
+
 interface TooltipPoint {
   seriesName: string;
   dataIndex: number;
@@ -35,7 +43,7 @@ export function balanceSheetChartOptions(series: readonly BalanceSheetSeries[], 
   return {
     aria: { enabled: true, decal: { show: false } },
     animation: false,
-    grid: { left: 12, right: 24, top: 12, bottom: 28, containLabel: true },
+    grid: { left: 16, right: 28, top: 12, bottom: 28, containLabel: true },
     tooltip: {
       trigger: 'item',
       confine: true,
@@ -45,7 +53,7 @@ export function balanceSheetChartOptions(series: readonly BalanceSheetSeries[], 
     xAxis: {
       type: 'value',
       min: 0,
-      axisLabel: { color: ink.text },
+      axisLabel: { color: ink.text, formatter: (value: number) => axisAmount(value), hideOverlap: true },
       splitLine: { lineStyle: { color: ink.line } },
     },
     series: series.map((category) => ({
