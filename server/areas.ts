@@ -1,6 +1,8 @@
 import type { Area } from './area.js';
 import { authorizationApi } from './api/authorization.js';
 import { BALANCE_SHEET_SCHEMA, balanceSheetApi } from './api/balance-sheet.js';
+import { DOCUMENTS_SCHEMA, documentsApi } from './api/documents.js';
+import { seedDocuments } from './api/documents-seed.js';
 import { firmLogoPages } from './api/firm-logos.js';
 import { loggingApi } from './api/logging.js';
 import { OUTSIDE_BEACON_SCHEMA, outsideBeaconPages } from './api/outside-beacons.js';
@@ -18,6 +20,13 @@ import { seedRetirement } from './seed/retirement.js';
 import { seedUsers } from './seed/users.js';
 import { seedAcknowledgements, seedSettings } from './seed/settings.js';
 import { ssoPages } from './pages/sso.js';
+import { COMMENTARY_SCHEMA, commentaryApi } from './api/commentary.js';
+import { seedCommentary } from './seed/commentary.js';
+import { feedConverterPages } from './pages/feed-converter.js';
+import { firmContentPages } from './pages/firm-content.js';
+import { integrationsApi } from './api/integrations.js';
+import { riskBadgePages } from './pages/risk-badges.js';
+import { wealthAccessPages } from './pages/wealth-access.js';
 import { PORTFOLIO_SCHEMA } from './portfolio/schema.js';
 
 /**
@@ -42,5 +51,11 @@ export const AREAS: readonly Area[] = [
   { name: 'portfolio', schema: PORTFOLIO_SCHEMA, seed: seedPortfolio, api: portfolioApi },
   { name: 'retirement', schema: RETIREMENT_SCHEMA, seed: seedRetirement, api: retirementApi },
   { name: 'balance-sheet', schema: BALANCE_SHEET_SCHEMA, seed: seedBalanceSheets, api: balanceSheetApi },
+  { name: 'documents', schema: DOCUMENTS_SCHEMA, seed: seedDocuments, api: documentsApi },
+  { name: 'commentary', schema: COMMENTARY_SCHEMA, seed: seedCommentary, api: commentaryApi },
+  { name: 'firm-content', pages: firmContentPages },
+  { name: 'feed-converter', pages: feedConverterPages },
+  { name: 'integrations', api: integrationsApi, pages: wealthAccessPages },
+  { name: 'risk-badges', pages: riskBadgePages },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];
