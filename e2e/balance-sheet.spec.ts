@@ -101,7 +101,7 @@ test.describe('balance sheet', () => {
     await page.screenshot({ path: `${SHOTS}/balance-sheet-tablet.png` });
   });
 
-  test('refuses to edit any account of the portfolio and to rename "Portfolio"', async ({
+  test('refuses to edit any account of the portfolio and to rename "Portfolio"; Cancel changes nothing', async ({
     page,
     standin,
   }) => {
@@ -120,6 +120,13 @@ test.describe('balance sheet', () => {
       message: 'This category cannot be renamed.',
     });
     await popup.answer();
+
+    // A hand-kept item opens; Cancel keeps it as it was.
+    await items.item('Art Collection').click();
+    await items.field('Value').fill('1');
+    await items.button('Cancel').click();
+    await expect(items.editor).toHaveCount(0);
+    await expect(items.item('Art Collection')).toContainText('$45,000.00');
   });
 
   test('adds, moves and deletes items; saves send no account records', async ({ page, standin }) => {
