@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '../fixtures';
 
 /** The annuities screen: its picker of household and accounts, and each annuity with its figures. */
 export class AnnuitiesScreen {
@@ -35,7 +36,9 @@ export class AnnuitiesScreen {
   /** Chooses an entry of the picker by its name. */
   async choose(name: string): Promise<void> {
     await this.picker.click();
-    await this.page.locator('ion-popover ion-item', { hasText: name }).first().click();
+    await this.page.locator('ion-popover.select-popover ion-item', { hasText: name }).click();
+    // The popover is gone before the next choice opens one of its own.
+    await expect(this.page.locator('ion-popover.select-popover')).toHaveCount(0);
   }
 }
 
