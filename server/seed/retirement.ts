@@ -1,6 +1,6 @@
 import type { SeedContext } from '../area.js';
-import { catalogueOf, loadBook, type Book } from '../portfolio/book.js';
-import { dayOf, isoDate } from '../portfolio/calendar.js';
+import { anchorDayOf, catalogueOf, type Account, type Book, type Position } from '../portfolio/book.js';
+import { dayOf, isoDate, parseIsoDate, type Day } from '../portfolio/calendar.js';
 import { valueOn } from '../portfolio/values.js';
 import { SMITH_HOUSEHOLD_ID } from './portfolio.js';
 
@@ -59,9 +59,54 @@ const GOAL_NAMES = ['Retirement', 'College Savings', 'Second Home', 'Travel Fund
 
 const cents = (dollars: number) => Math.round(dollars * 100);
 
+interface AccountRow {
+  id: number;
+  householdId: number;
+  name: string;
+  section: string;
+  inception: string | null;
+  registration: string | null;
+}
+
+/**
+ * The lots of the given accounts, read in one go: a book of just what their values need, so that the
+ * seed does not load every household's whole book.
+ */
+function positionsOf(db: SeedContext['db'], anchorDay: Day, accountIds: readonly number[]): Book {
+  const positionsByAccount = new Map<number, Position[]>();
+  const statement = db.prepare(
+    'SELECT id, account_id, security_id, units, acquired, disposed FROM position WHERE account_id = ? ORDER BY id',
+  );
+  for (const accountId of accountIds) {
+    const rows = statement.all(accountId) as {
+      id: number;
+      account_id: number;
+      security_id: number;
+      units: number;
+      acquired: string;
+      disposed: string | null;
+    }[];
+    positionsByAccount.set(
+      accountId,
+      rows.map((row) => ({
+        id: row.id,
+        accountId: row.account_id,
+        securityId: row.security_id,
+        units: row.units,
+        acquiredDay: parseIsoDate(row.acquired)!,
+        disposedDay: parseIsoDate(row.disposed) ?? null,
+      })),
+    );
+  }
+  return { anchorDay, positionsByAccount } as Book;
+}
+
 /** Distributions, annuities and goals of every household, computed from the books the portfolio seeded. */
 export function seedRetirement({ db, random }: SeedContext): void {
   const catalogue = catalogueOf(db);
+  const anchorDay = anchorDayOf(db);
+  const year = new Date(anchorDay * 86_400_000).getUTCFullYear();
+  const lastYearEnd = dayOf(year - 1, 12, 31);
   const insertRmd = db.prepare(
     `INSERT INTO rmd_calculation (account_id, year, account_type, rmd_amount_cents, distributed_cents)
      VALUES (?, ?, ?, ?, ?)`,
@@ -74,23 +119,42 @@ export function seedRetirement({ db, random }: SeedContext): void {
     `INSERT INTO planning_goal (household_id, position, name, start_cents, end_cents, tracking_cents, target_cents)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const households = db.prepare("SELECT id FROM entity WHERE kind = 'Household' ORDER BY id").all() as {
-    id: number;
-  }[];
-  for (const { id } of households) {
-    const book = loadBook(db, id)!;
-    const smith = id === SMITH_HOUSEHOLD_ID;
-    const year = new Date(book.anchorDay * 86_400_000).getUTCFullYear();
-    const lastYearEnd = dayOf(year - 1, 12, 31);
-    const accounts = [...book.accounts.values()];
+  const accounts = db
+    .prepare(
+      `SELECT a.id, a.household_id AS householdId, a.name, a.section, a.inception_date AS inception,
+         r.name AS registration
+       FROM account a LEFT JOIN registration r ON r.id = a.registration_id ORDER BY a.id`,
+    )
+    .all() as AccountRow[];
+  const byHousehold = new Map<number, AccountRow[]>();
+  for (const account of accounts) {
+    const list = byHousehold.get(account.householdId);
+    if (list) list.push(account);
+    else byHousehold.set(account.householdId, [account]);
+  }
+  const kindOf = (account: AccountRow) =>
+    account.section === 'pending'
+      ? undefined
+      : RMD_KINDS.find((kind) => account.registration?.endsWith(kind));
+  const book = positionsOf(
+    db,
+    anchorDay,
+    accounts.filter((account) => kindOf(account)).map((account) => account.id),
+  );
 
-    for (const account of accounts) {
-      const registration = account.registrationId
-        ? book.registrations.get(account.registrationId)
-        : undefined;
-      const kind = RMD_KINDS.find((known) => registration?.name.endsWith(known));
-      if (!kind || account.section === 'pending') continue;
-      const { valueCents } = valueOn(book, catalogue, [account], lastYearEnd);
+  const households = db
+    .prepare("SELECT id FROM entity WHERE kind = 'Household' ORDER BY id")
+    .pluck()
+    .all() as number[];
+  for (const id of households) {
+    const smith = id === SMITH_HOUSEHOLD_ID;
+    const own = byHousehold.get(id) ?? [];
+
+    for (const account of own) {
+      const kind = kindOf(account);
+      if (!kind) continue;
+      const open = { id: account.id, inceptionDay: parseIsoDate(account.inception) ?? null } as Account;
+      const { valueCents } = valueOn(book, catalogue, [open], lastYearEnd);
       if (valueCents <= 0) continue;
       const amount = Math.round(valueCents / RMD_DIVISOR);
       const share = smith
@@ -101,20 +165,18 @@ export function seedRetirement({ db, random }: SeedContext): void {
       insertRmd.run(account.id, year, kind, amount, Math.round(amount * share));
     }
 
-    const annuities = smith ? SMITH_ANNUITIES : generatedAnnuity(book, random);
+    const managed = own.filter((account) => account.section === 'portfolio');
+    const annuities = smith ? SMITH_ANNUITIES : generatedAnnuity(managed, random);
     for (const plan of annuities) {
-      const account = accounts.find((candidate) => candidate.name === plan.account);
+      const account = own.find((candidate) => candidate.name === plan.account);
       if (!account) throw new Error(`household ${id}: no account "${plan.account}" for an annuity`);
-      const registration = account.registrationId
-        ? book.registrations.get(account.registrationId)
-        : undefined;
       insertAnnuity.run(
         account.id,
         plan.product,
         plan.ticker,
-        isoDate(book.anchorDay - plan.issuedAgo),
+        isoDate(anchorDay - plan.issuedAgo),
         cents(plan.premium),
-        registration?.name.includes('IRA') ? 1 : 0,
+        account.registration?.includes('IRA') ? 1 : 0,
         plan.credit,
         plan.rollup,
         plan.surrenderYears,
@@ -127,8 +189,7 @@ export function seedRetirement({ db, random }: SeedContext): void {
   }
 }
 
-function generatedAnnuity(book: Book, random: SeedContext['random']): AnnuityPlan[] {
-  const managed = [...book.accounts.values()].filter((account) => account.section === 'portfolio');
+function generatedAnnuity(managed: readonly AccountRow[], random: SeedContext['random']): AnnuityPlan[] {
   if (managed.length === 0 || !random.chance(0.3)) return [];
   return [
     {
