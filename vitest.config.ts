@@ -9,5 +9,6 @@ export default defineConfig({
     pool: 'threads',
     passWithNoTests: false,
     restoreMocks: true,
+    globalSetup: ['server/seed/warm-hash-cache.ts'],
   },
 });
