@@ -10,5 +10,7 @@ export default defineConfig({
     passWithNoTests: false,
     restoreMocks: true,
     globalSetup: ['server/seed/warm-hash-cache.ts'],
+    // Sign-ins hash passwords at full cost, a good part of a second each on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -1,25 +1,19 @@
 // The stand-in under load, for `npm run bench`: 20 clients keep loading the large household while one
 // more client signs in, loads the demo household's accounts and asks for something unrelated. Loopback
-// only, bounded in time; the stand-in runs in a process of its own, so the load's clients do not share
-// its event loop.
+// only, bounded in time. The stand-in, the load's clients and the measuring client each run in a
+// process of their own, so that no one's event loop delays another's figures.
 import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { Browser } from '@playwright/test';
 import type { BenchRow } from './bench';
+import { replay, type Recorded } from './bench-load-clients';
 
 const LOAD_CLIENTS = 20;
 const LOAD_MS = 15_000;
-const BROWSER_LANES = 6;
 const LARGE = { username: 'kwhitfield', password: 'Many-Ledgers-1000' };
 const DEMO = { username: 'jsmith', password: 'Harbor-Light-42' };
 const UNRELATED_PATH = '/Authorization/User?forMobileApp=false';
-
-interface Recorded {
-  method: string;
-  path: string;
-  body: string | null;
-  headers: Record<string, string>;
-}
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -94,29 +88,17 @@ async function recordAccountsLoad(
     });
   });
   await page.addInitScript((value) => sessionStorage.setItem('lumo_token', value), token);
-  await page.goto(`${standin.origin}/#/app/accounts`, { waitUntil: 'networkidle' });
+  const holdings = page.waitForResponse((response) =>
+    response.url().includes('/Reporting/Activity/Holdings'),
+  );
+  await page.goto(`${standin.origin}/#/app/accounts`);
+  await holdings;
+  await page.waitForLoadState('networkidle');
   await page.close();
   const load = recorded.filter((request) => !request.path.startsWith('/Utility/Logging'));
   if (!load.some((request) => request.path.startsWith('/Reporting/Activity/Holdings')))
     throw new Error(`opening the accounts of ${user.username} asked for no holdings`);
   return load;
-}
-
-/** Replays requests as a browser does: at most six at a time to one host. */
-async function replay(api: string, token: string, requests: readonly Recorded[]): Promise<void> {
-  let next = 0;
-  const lane = async () => {
-    while (next < requests.length) {
-      const request = requests[next++] as Recorded;
-      const answer = await fetch(`${api}${request.path}`, {
-        method: request.method,
-        headers: { ...request.headers, Authorization: `Session ${token}` },
-        body: request.body ?? undefined,
-      });
-      await answer.arrayBuffer();
-    }
-  };
-  await Promise.all(Array.from({ length: BROWSER_LANES }, lane));
 }
 
 function percentile(sorted: readonly number[], share: number): number {
@@ -139,8 +121,19 @@ export async function benchLoad({ browser }: { browser: Browser }): Promise<Benc
     const demoToken = await signIn(standin.api, DEMO);
     const until = Date.now() + LOAD_MS;
 
-    const load = Array.from({ length: LOAD_CLIENTS }, async () => {
-      while (Date.now() < until) await replay(standin.api, largeToken, large);
+    mkdirSync('.bench', { recursive: true });
+    const plan = '.bench/load-plan.json';
+    writeFileSync(
+      plan,
+      JSON.stringify({ api: standin.api, token: largeToken, requests: large, clients: LOAD_CLIENTS, until }),
+    );
+    const load = new Promise<void>((resolve, reject) => {
+      const clients = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench-load-clients.ts', plan], {
+        stdio: 'inherit',
+      });
+      clients.once('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`the load clients failed (${code})`)),
+      );
     });
     const figures = { 'sign-in': [] as number[], accounts: [] as number[], unrelated: [] as number[] };
     const probe = (async () => {
@@ -159,7 +152,7 @@ export async function benchLoad({ browser }: { browser: Browser }): Promise<Benc
         }
       }
     })();
-    await Promise.all([...load, probe]);
+    await Promise.all([load, probe]);
 
     return Object.entries(figures).flatMap(([name, times]) => {
       const sorted = [...times].sort((a, b) => a - b);

@@ -62,6 +62,9 @@ export function issueSession(db: Db, now: Date, grant: SessionGrant): string {
   return token;
 }
 
+/** The idle time is restarted in steps of this size. */
+const EXTENSION_STEP_MS = 60 * 1000;
+
 interface SessionRow {
   created_at: number;
   login_profile_id: number;
@@ -90,10 +93,11 @@ export function resumeSession(db: Db, token: string, now: Date): Session | undef
   const person = findProfile(db, row.login_profile_id);
   const viewed = findProfile(db, row.profile_id);
   if (!person || !viewed) return undefined;
-  db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(
-    Math.min(now.getTime() + SESSION_IDLE_MS, row.created_at + SESSION_LIFETIME_MS),
-    tokenHash,
-  );
+  const expiresAt = Math.min(now.getTime() + SESSION_IDLE_MS, row.created_at + SESSION_LIFETIME_MS);
+  // Written at most once a minute: a screen's burst of requests need not write the session each time.
+  if (expiresAt - row.expires_at >= EXTENSION_STEP_MS) {
+    db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
+  }
   return {
     person,
     viewed,

@@ -74,7 +74,7 @@ describe('sign-in limits', { timeout: 60_000 }, () => {
   });
 });
 
-describe('password hashing', { timeout: 30_000 }, () => {
+describe('password hashing', () => {
   it('hashes every seeded secret at the cost of a password set at run time', async () => {
     server = testServer();
     const runtime = (await hashSecret('Fresh-Trail-31')).split('$').slice(0, 4).join('$');

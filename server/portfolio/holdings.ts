@@ -7,6 +7,7 @@ import {
 } from '../../src/wire/portfolio.js';
 import { isoDateTime, type Day } from './calendar.js';
 import type { Account, Book, Catalogue, Named, Position, Registration, Security } from './book.js';
+import { onDay } from './book-cache.js';
 import { priceCents, valueCents } from './prices.js';
 
 /** A position as it stands at the end of a day. */
@@ -27,34 +28,47 @@ export const isOpenOn = (account: Account, day: Day): boolean =>
   account.inceptionDay !== null && account.inceptionDay <= day;
 
 /**
- * The lots of `accounts` at the end of `day`: every position bought by then, a sold one with no units,
- * value or cost (it shows as a closed position of value 0).
+ * The lots of every account of the book at the end of `day`, by account: every position bought by then,
+ * a sold one with no units, value or cost (it shows as a closed position of value 0). Computed once per
+ * book and day.
  */
-export function lotsOn(book: Book, catalogue: Catalogue, accounts: readonly Account[], day: Day): Lot[] {
-  const lots: Lot[] = [];
-  const offset = day - book.anchorDay;
-  for (const account of accounts) {
-    if (!isOpenOn(account, day)) continue;
-    for (const position of book.positionsByAccount.get(account.id) ?? []) {
-      if (position.acquiredDay > day) continue;
-      const security = catalogue.securities.get(position.securityId);
-      if (!security) throw new Error(`position ${position.id} holds an unknown security`);
-      const price = priceCents(security, offset);
-      const held = position.disposedDay === null || position.disposedDay > day;
-      const units = held ? position.units : 0;
-      lots.push({
-        position,
-        account,
-        security,
-        units,
-        priceCents: price,
-        valueCents: valueCents(units, price),
-        costCents: held ? valueCents(units, priceCents(security, position.acquiredDay - book.anchorDay)) : 0,
-        isLongTerm: day - position.acquiredDay > 365,
-      });
+function bookLotsOn(book: Book, catalogue: Catalogue, day: Day): Map<number, Lot[]> {
+  return onDay(book, day, () => {
+    const byAccount = new Map<number, Lot[]>();
+    const offset = day - book.anchorDay;
+    for (const account of book.accounts.values()) {
+      if (!isOpenOn(account, day)) continue;
+      const lots: Lot[] = [];
+      for (const position of book.positionsByAccount.get(account.id) ?? []) {
+        if (position.acquiredDay > day) continue;
+        const security = catalogue.securities.get(position.securityId);
+        if (!security) throw new Error(`position ${position.id} holds an unknown security`);
+        const price = priceCents(security, offset);
+        const held = position.disposedDay === null || position.disposedDay > day;
+        const units = held ? position.units : 0;
+        lots.push({
+          position,
+          account,
+          security,
+          units,
+          priceCents: price,
+          valueCents: valueCents(units, price),
+          costCents: held
+            ? valueCents(units, priceCents(security, position.acquiredDay - book.anchorDay))
+            : 0,
+          isLongTerm: day - position.acquiredDay > 365,
+        });
+      }
+      byAccount.set(account.id, lots);
     }
-  }
-  return lots;
+    return byAccount;
+  });
+}
+
+/** The lots of `accounts` (accounts of the book) at the end of `day`, in the accounts' order. */
+export function lotsOn(book: Book, catalogue: Catalogue, accounts: readonly Account[], day: Day): Lot[] {
+  const byAccount = bookLotsOn(book, catalogue, day);
+  return accounts.flatMap((account) => byAccount.get(account.id) ?? []);
 }
 
 export interface HoldingsOptions {
