@@ -39,19 +39,24 @@ describe('HTTP surface', () => {
     expect(refused.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
-  it('serves the built app with its safety headers and without a CSP of its own', async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'brisco-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brisco</title>');
-    server = testServer({ staticDir: dist });
-    const page = await server.app.inject('/');
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('<title>Brisco</title>');
-    expect(page.headers).toMatchObject({
-      'referrer-policy': 'no-referrer',
-      'x-content-type-options': 'nosniff',
-    });
-    expect(page.headers['content-security-policy']).toBeUndefined();
-  });
+  it.each(['/', '/index.html', '/?from=mail'])(
+    'serves the built app at %s with its safety headers, framed by no site',
+    async (path) => {
+      const dist = mkdtempSync(join(tmpdir(), 'brisco-dist-'));
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brisco</title>');
+      server = testServer({ staticDir: dist });
+      const page = await server.app.inject(path);
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>Brisco</title>');
+      expect(page.headers).toMatchObject({
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+      });
+      const policy = String(page.headers['content-security-policy']).split(/;\s*/);
+      expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "base-uri 'none'"]));
+    },
+  );
 
   it('serves each firm its logo and nothing else under /logos', async () => {
     server = testServer();

@@ -8,6 +8,7 @@ import { AREAS } from './areas.js';
 import { openDb, type Db } from './db.js';
 import { createFaults, type FaultRule, type FaultsController } from './faults.js';
 import { HttpError, sendStatus } from './http.js';
+import { indexHeaders } from './index-headers.js';
 import type { Mailer } from './mail.js';
 import { redactUrl } from './redact.js';
 import {
@@ -158,8 +159,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       { prefix: API_BASE_PATH },
     );
     for (const area of AREAS) area.pages?.(scope);
-    if (options.staticDir)
+    if (options.staticDir) {
+      scope.addHook('onSend', indexHeaders);
       scope.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
+    }
   });
 
   return app;
