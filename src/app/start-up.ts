@@ -18,7 +18,7 @@ export function startUp() {
   const router = createRouter({ history: createWebHashHistory(), routes });
   const navigation = routerNavigation(router);
   const popups = ionicPopups();
-  const run = new AppRun({ config, build, platform: createPlatform(), popups, navigation });
+  const run = new AppRun({ config, build, platform: createPlatform(build), popups, navigation });
 
   const outside = `${run.portalRoot}/outside`;
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);
