@@ -15,10 +15,25 @@ import {
   shapeHoldings,
   withValue,
   type CostBasisArea,
-  type HoldingGroup,
   type HoldingsArea,
 } from './portfolio-data-holdings';
 import { buildOptions, makeGroupingSafe, type PortfolioOptions } from './portfolio-data-options';
+import {
+  activityRequest,
+  readActivitySettings,
+  readBreakdown,
+  shapeActivity,
+  type ActivityArea,
+} from './portfolio-data-activity';
+import {
+  performanceRequest,
+  readPerformanceGroups,
+  fillPerformance,
+  readPerformanceSettings,
+  shapePerformance,
+  summaryRequest,
+  type PerformanceArea,
+} from './portfolio-data-performance';
 import { quiet, reportUnusable } from './portfolio-data-problems';
 import {
   readPortfolioSettings,
@@ -33,6 +48,8 @@ import {
   type GroupingLevel,
   type HoldingsRequest,
 } from '../../wire/portfolio';
+import { PERFORMANCE_PATH } from '../../wire/portfolio-performance';
+import { TRANSACTION_BREAKDOWN_PATH } from '../../wire/portfolio-activity';
 
 export interface PortfolioDataDeps {
   api: Pick<ApiClient, 'get' | 'post'>;
@@ -105,6 +122,12 @@ export class PortfolioData {
   readonly holdings = reactive<HoldingsArea>({ data: [], chart: [], totals: { value: 0, percent: 0 } });
   readonly costBasis = reactive<CostBasisArea>({ data: null, total: null, gainLoss: null });
   readonly unrealizedGainLoss = reactive<UnrealizedGainLossArea>({ data: null });
+  readonly performance = reactive<PerformanceArea>({
+    data: [],
+    summary: {},
+    chart: { categories: [], values: {}, benchmarks: [] },
+  });
+  readonly activity = reactive<ActivityArea>({ summary: {}, data: [] });
   private readonly cache = new ResultCache();
   private readonly colours = new ColourCycle();
   private settings: PortfolioSettings | undefined;
@@ -208,6 +231,97 @@ export class PortfolioData {
     return deepCopy(this.unrealizedGainLoss);
   }
 
+  /** Returns by period: the detail by grouping and the summary of the selection, asked together. */
+  loadPerformance(done?: Done): void {
+    void this.whenReady((settings) => {
+      const grouping = this.options.performanceGrouping;
+      makeGroupingSafe(grouping, this.selection.entity);
+      const figures = readPerformanceSettings(
+        this.deps.appSettings.portfolio,
+        settings.clientPerformanceInclude,
+      );
+      const detail = performanceRequest(this.selection, this.options, figures);
+      const summary = summaryRequest(detail, figures.showHouseholdBenchmarks);
+      const post = (body: object, trackerMsg: string) =>
+        this.deps.api.post<unknown>(PERFORMANCE_PATH, body, { tracker: 'main', trackerMsg });
+      return this.run({
+        area: 'performance',
+        live: this.performance,
+        settings: detail,
+        action: 'Loading performance detail',
+        request: async () => {
+          const answers = await Promise.all([
+            post(detail, 'Loading performance detail'),
+            post(summary, 'Loading performance summary'),
+          ]);
+          return { data: answers.map((answer) => answer.data) };
+        },
+        apply: async (data) => {
+          const [detailData, summaryData] = data as [unknown, unknown];
+          let summaryGroups;
+          try {
+            summaryGroups = readPerformanceGroups(summaryData);
+          } catch (problem) {
+            if (!(problem instanceof ResponseFormError)) throw problem;
+            reportUnusable(this.deps.popups, 'Loading performance summary');
+            return false;
+          }
+          const level = detail.groupings[0]!;
+          const groups = await this.alignGroupNames(
+            readPerformanceGroups(detailData),
+            level,
+            'fkGroupEntity',
+          );
+          if (!groups) return false;
+          const area = shapePerformance(
+            groups,
+            summaryGroups,
+            {
+              level,
+              periods: this.options.performancePeriods.list,
+              accounts: this.deps.accountsData.accounts.list,
+              settings: figures,
+            },
+            this.colours,
+          );
+          fillPerformance(this.performance, area);
+        },
+        done,
+      });
+    });
+  }
+
+  /** Where the money moved over the period, by the firm's activity categories. */
+  loadActivity(): void {
+    void this.whenReady((settings) => {
+      const figures = readActivitySettings(
+        this.deps.appSettings.portfolio,
+        settings.clientPerformanceInclude,
+      );
+      const request = activityRequest(this.selection, this.options, figures);
+      const buckets =
+        this.selection.entity === ENTITY.account
+          ? figures.accountActivityCategoryMap
+          : figures.activityCategoryMap;
+      return this.run({
+        area: 'activity',
+        live: this.activity,
+        settings: request,
+        action: 'Loading activity detail',
+        request: () =>
+          this.deps.api.post(TRANSACTION_BREAKDOWN_PATH, request, {
+            tracker: 'main',
+            trackerMsg: 'Loading activity detail',
+          }),
+        apply: (data) => {
+          const area = shapeActivity(readBreakdown(data), buckets, figures.showAccruedIncomeChange);
+          Object.assign(this.activity.summary, area.summary);
+          this.activity.data.splice(0, this.activity.data.length, ...area.data);
+        },
+      });
+    });
+  }
+
   loadAumOverTime(done?: Done): void {
     void this.whenReady(() => {
       const { entity, id } = this.selection;
@@ -307,7 +421,7 @@ export class PortfolioData {
    * Under registration grouping the figures name registrations and accounts as the accounts screen
    * does. That waits for the accounts; when they failed to load (null), the figures are not shown this run.
    */
-  private async alignGroupNames<G extends HoldingGroup>(
+  private async alignGroupNames<G extends { name: string }>(
     groups: G[],
     level: number,
     idField: keyof G & string,
@@ -323,7 +437,7 @@ export class PortfolioData {
     const entries: { id?: number; name: string }[] =
       level === ENTITY.registration ? accounts.groups : accounts.list;
     for (const group of groups) {
-      const entry = entries.find((candidate) => candidate.id === group[idField]);
+      const entry = entries.find((candidate) => candidate.id === (group[idField] as unknown));
       if (entry) group.name = entry.name;
     }
     return groups;
