@@ -38,6 +38,11 @@ export interface PerformanceCtrlDeps {
   later?: (action: () => void, ms: number) => void;
 }
 
+const figure = (value: number | null | undefined): Figure => ({
+  text: `${returnText(value)} %`,
+  loss: isLoss(value),
+});
+
 /**
  * The performance tab: the selection's returns by group for one period at a time, as columns and as a
  * list with each group's products and benchmarks. Periods switch without a request.
@@ -54,9 +59,9 @@ export class PerformanceCtrl {
     );
   }
 
+  /** The return of the selected period among `ranges`. */
   private figureOf(ranges: PerformanceGroup['dateRanges']): Figure {
-    const value = ranges[this.selectedIndex.value]?.performance;
-    return { text: `${returnText(value)} %`, loss: isLoss(value) };
+    return figure(ranges[this.selectedIndex.value]?.performance);
   }
 
   /** The period buttons: the first periods of the list, only when there is more than one. */
@@ -71,7 +76,7 @@ export class PerformanceCtrl {
     if (!range) return null;
     return {
       dates: `${capitalDate(range.startDate)} - ${capitalDate(range.endDate)}`,
-      ...this.figureOf([range]),
+      ...figure(range.performance),
     };
   });
 
