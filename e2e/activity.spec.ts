@@ -119,7 +119,18 @@ test.describe('activity', () => {
     expect(await fill()).toEqual([shownFill, '0.4', '5']);
   });
 
-  test('asks for an account with its own detail, and with bond accrual shows the change in accrued income', async ({
+  test('asks for an account with the account detail', async ({ page, standin }) => {
+    const { activity, body } = await openActivity(page, standin, { account: true });
+    // This firm has no category map of its own for accounts, so an account takes the household's.
+    expect(JSON.parse(body)).toMatchObject({
+      entity: 7,
+      activitySummaryDetail: 1 + 4 + 16 + 32 + 64 + 128 + 256 + 512,
+    });
+    const statement = await activity.statement();
+    expect(statement.slice(0, -1).reduce((sum, line) => sum + line.cents, 0)).toBe(statement.at(-1)!.cents);
+  });
+
+  test('with bond accrual includes it in the values and shows the change in accrued income', async ({
     page,
     standin,
   }) => {

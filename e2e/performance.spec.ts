@@ -128,6 +128,31 @@ test.describe('performance', () => {
     expect(sent).toHaveLength(4);
   });
 
+  test('shows a registration and an account, an account by account rather than by registration', async ({
+    page,
+    standin,
+  }) => {
+    const sent = performanceRequests(page);
+    await openAsClient(page, standin, CLIENTS.smith);
+    const accounts = new AccountsScreen(page);
+    await accounts.group('John & Mary Smith JTWROS').locator('.header-name').click();
+    await new HoldingsScreen(page).tab('Performance').click();
+    const performance = new PerformanceScreen(page);
+    await expect.poll(() => performance.groupNames()).toEqual(['John & Mary Smith JTWROS']);
+    expect(JSON.parse(sent[0]!)).toMatchObject({ entity: 6, groupings: [6] });
+
+    await new HoldingsScreen(page).tab('Portfolio').click();
+    await accounts.account('Smith Joint Brokerage').click();
+    // The last tab was performance, so the account opens there.
+    await expect.poll(() => sent.length).toBe(4);
+    expect(JSON.parse(sent[2]!)).toMatchObject({ entity: 7, groupings: [7] });
+    expect(JSON.parse(sent.find((body, index) => index > 1 && isSummary(body))!)).toMatchObject({
+      entity: 7,
+      groupings: [7],
+    });
+    await expect.poll(() => performance.groupNames()).toEqual(['Smith Joint Brokerage']);
+  });
+
   test('scrolls the list to the group of a tapped column', async ({ page, standin }) => {
     const { groups, performance } = await openPerformance(page, standin);
     const last = groups.filter((group) => group.dateRanges[0]!.performance !== null).at(-1)!;
