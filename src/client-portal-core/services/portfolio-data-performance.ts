@@ -3,7 +3,7 @@ import type { PerformanceRequest } from '../../wire/portfolio-performance';
 import { ResponseFormError } from './accounts-data-building';
 import { ENTITY, PRODUCT_LEVEL, type AccountRecord, type Selection } from './accounts-data-model';
 import type { ColourCycle } from './portfolio-data-colours';
-import type { GroupingOption, PortfolioOptions } from './portfolio-data-options';
+import type { Grouping, GroupingOption, PortfolioOptions } from './portfolio-data-options';
 
 export interface DateRange {
   /** Return in percent; null when the platform has none for the period. */
@@ -106,7 +106,9 @@ export function performanceLevels(option: GroupingOption, assetLevel: boolean): 
 /** The detail request, members in the order the platform documents them. */
 export function performanceRequest(
   selection: Pick<Selection, 'entity' | 'id'>,
-  options: Pick<PortfolioOptions, 'startDate' | 'endDate' | 'performanceGrouping' | 'performancePeriods'>,
+  options: Pick<PortfolioOptions, 'startDate' | 'endDate' | 'performancePeriods'> & {
+    performanceGrouping: Grouping;
+  },
   settings: PerformanceSettings,
 ): PerformanceRequest {
   const levels = performanceLevels(options.performanceGrouping.selected, settings.assetLevelPerformance);

@@ -7,7 +7,14 @@ import { ActivityCtrl, TRANSACTIONS_ROUTE } from './ActivityCtrl';
 import { TransactionsCtrl } from './TransactionsCtrl';
 import { dayText, valueTooltip } from './activity-chart';
 
-const PALETTE = { text: '#000', muted: '#555', divider: '#dddddd', surface: '#eee' };
+const PALETTE = {
+  text: '#000',
+  muted: '#555',
+  track: '#eee',
+  divider: '#dddddd',
+  gain: '#080',
+  loss: '#800',
+};
 
 function setUp(showAccruedIncomeChange: boolean) {
   const activity = reactive<ActivityArea>({ summary: {}, data: [] });

@@ -47,6 +47,7 @@ export interface ActivityCtrlDeps {
 export class ActivityCtrl {
   readonly chart = shallowRef<ChartOptions>(placeholderActivityChart());
   readonly hidden = ref<string[]>([]);
+  private drawn = false;
   readonly accounts: AccountsRecord;
   readonly activity: PortfolioData['activity'];
   readonly portfolioDataOptions: PortfolioData['options'];
@@ -118,7 +119,13 @@ export class ActivityCtrl {
     return this.deps.navigation.go(TRANSACTIONS_ROUTE, { type: group.activitySummaryTypeName });
   }
 
+  /** Draws the chart again in the current colours (after a switch between light and dark). */
+  redraw(): void {
+    if (this.drawn) this.draw();
+  }
+
   private draw(): void {
+    this.drawn = true;
     this.chart.value = activityChartOptions(
       this.deps.portfolioData.aumOverTime.chart,
       this.deps.themeColour(),

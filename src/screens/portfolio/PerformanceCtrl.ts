@@ -50,6 +50,7 @@ const figure = (value: number | null | undefined): Figure => ({
 export class PerformanceCtrl {
   readonly chart = shallowRef<ChartOptions>(placeholderPerformanceChart());
   readonly selectedIndex = ref(0);
+  private loaded = false;
 
   constructor(private readonly deps: PerformanceCtrlDeps) {
     const { performancePeriods } = deps.portfolioData.options;
@@ -130,7 +131,13 @@ export class PerformanceCtrl {
     }, SLICE_SCROLL_DELAY_MS);
   }
 
+  /** Draws the chart again in the current colours (after a switch between light and dark). */
+  redraw(): void {
+    if (this.loaded) this.setChartData();
+  }
+
   private setChartData(): void {
+    this.loaded = true;
     const { performance, options } = this.deps.portfolioData;
     const { categories, points } = columnsOf(
       performance.chart.categories,
