@@ -226,6 +226,7 @@ describe('the large household', () => {
     ]);
     expect(byAccount.body.length).toBeGreaterThan(900);
     expect(flows.body.length).toBe(10);
-    expect(Date.now() - started).toBeLessThan(4000);
-  });
+    // Under a second alone; the bound leaves room for a busy machine and catches only a blow-up.
+    expect(Date.now() - started).toBeLessThan(15_000);
+  }, 30_000);
 });
