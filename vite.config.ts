@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicDefinitions } from './build/ionic-definitions';
+import { precompress } from './build/precompress';
 
 /** Origins the Content-Security-Policy must allow, from the same build settings the app reads. */
 function cspOrigins(env: Record<string, string>): Plugin {
@@ -31,7 +32,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the build works from any path and inside the native shells.
     base: './',
-    plugins: [vue(), cspOrigins(env), ionicDefinitions()],
+    plugins: [vue(), cspOrigins(env), ionicDefinitions(), precompress()],
     build: {
       target: 'es2020',
       sourcemap: false,

@@ -1,7 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import { resolve } from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { API_BASE_PATH, HEADERS } from '../src/wire/api.js';
 import { AREAS } from './areas.js';
@@ -11,6 +9,7 @@ import { HttpError, sendStatus } from './http.js';
 import type { Mailer } from './mail.js';
 import { redactUrl } from './redact.js';
 import { SEED_REVISION, seedDatabase } from './seed/index.js';
+import { serveBuiltApp } from './static-files.js';
 import { authenticate, type AuthMode, type Session } from './session.js';
 
 declare module 'fastify' {
@@ -139,8 +138,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       { prefix: API_BASE_PATH },
     );
     for (const area of AREAS) area.pages?.(scope);
-    if (options.staticDir)
-      scope.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
+    if (options.staticDir) serveBuiltApp(scope, options.staticDir);
   });
 
   return app;
