@@ -4,11 +4,15 @@ import { AppRun } from './app-run';
 import { deviceOffsets } from './device-offsets';
 import { PageViewLog } from './page-views';
 import { routes } from './routes';
+import { themeColours } from '../client-portal-core/services/colorizer';
+import { parseStoredTheme } from '../client-portal-core/services/stored-theme';
 import { createPlatform } from '../platform';
 import { beaconAnalytics } from '../platform/analytics';
 import { readDeviceInfo } from '../platform/device-info';
+import { THEME_KEY } from '../platform/device-store';
 import { settleDeviceShell } from '../platform/device-shell';
 import { beaconMonitoring } from '../platform/monitoring';
+import { rootColourRoles } from '../ui/colour-roles';
 import { routerNavigation } from '../ui/navigation';
 import { ionicPopups } from '../ui/popups';
 
@@ -17,7 +21,12 @@ export function startUp() {
   const { app: config, build } = readConfig(import.meta.env, window.location.origin);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const navigation = routerNavigation(router);
-  const run = new AppRun({ config, build, platform: createPlatform(), popups: ionicPopups(), navigation });
+  const platform = createPlatform();
+  const run = new AppRun({ config, build, platform, popups: ionicPopups(), navigation });
+  // The last firm's colours before the first frame, where the device can say them at once; this run's
+  // settings repaint them.
+  const storedTheme = platform.deviceStore.peek?.(THEME_KEY);
+  if (storedTheme) rootColourRoles()(themeColours(parseStoredTheme(storedTheme).primaryBgColor));
 
   const outside = `${run.portalRoot}/outside`;
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);

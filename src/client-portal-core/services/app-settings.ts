@@ -30,7 +30,7 @@ import {
   type EntityOptionValues,
   type SettingsRecord,
 } from './app-settings-filing';
-import { defaultTheme, parseStoredTheme } from './stored-theme';
+import { parseStoredTheme } from './stored-theme';
 
 /** Device-store keys of the start-up prompt markers. */
 export const LAST_VIDEO_KEY = 'lumo_portal_last_video';
@@ -104,7 +104,8 @@ export class AppSettings {
   private loadDay = new Date();
 
   constructor(private readonly deps: AppSettingsDeps) {
-    Object.assign(this.record.theme, defaultTheme());
+    // The kept theme at once where the store can read it so: the frame's first paint is in the firm's colours.
+    Object.assign(this.record.theme, parseStoredTheme(deps.deviceStore.peek?.(THEME_KEY) ?? null));
     this.themeRead = deps.deviceStore
       .get(THEME_KEY)
       .catch(() => null)

@@ -112,6 +112,13 @@ const TEXT = {
 };
 
 describe('LoginCtrl start', () => {
+  it('has the kept theme from its first frame where the device store reads at once', () => {
+    const { ctrl } = setUp({
+      stored: { lumo_portal_theme: JSON.stringify({ primaryBgColor: '#1f5f8b' }) },
+    });
+    expect(ctrl.state.theme.primaryBgColor).toBe('#1f5f8b');
+  });
+
   it('fills the user name, the biometric choice and the theme from the device', async () => {
     const { ctrl } = setUp({
       stored: {

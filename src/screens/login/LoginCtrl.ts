@@ -105,7 +105,8 @@ export class LoginCtrl {
       securityAnswer: '',
       appVersion: APP_VERSION,
       biometricAuth: { type: null, enabled: false },
-      theme: readLoginTheme(null, deps.portalRoot),
+      // The last firm's colours from the first frame, where the device store can say them at once.
+      theme: readLoginTheme(deps.deviceStore.peek?.(THEME_KEY) ?? null, deps.portalRoot),
       working: false,
     });
     this.started = this.start();
