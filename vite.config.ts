@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicDefinitions } from './build/ionic-definitions';
 import { precompress } from './build/precompress';
+import { preloadRoute } from './build/preload-route';
 
 /** Origins the Content-Security-Policy must allow, from the same build settings the app reads. */
 function cspOrigins(env: Record<string, string>): Plugin {
@@ -32,11 +33,20 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the build works from any path and inside the native shells.
     base: './',
-    plugins: [vue(), cspOrigins(env), ionicDefinitions(), precompress()],
+    plugins: [
+      vue(),
+      cspOrigins(env),
+      ionicDefinitions(),
+      // A cold start opens the login screen.
+      preloadRoute(/[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\.vue$/),
+      precompress(),
+    ],
     build: {
       target: 'es2020',
       sourcemap: false,
       rollupOptions: {
+        // Tiny shared modules ride along with a chunk that needs them instead of costing a request each.
+        output: { experimentalMinChunkSize: 1024 },
         // Ionic's component modules only define their elements when asked; marking them free of
         // side effects lets the bundler drop the ones no screen uses.
         treeshake: {

@@ -35,7 +35,7 @@ test.describe('sign-in feedback on a slow network', () => {
     const signIn = login.button('Sign In');
     await signIn.click();
     await expect(signIn).toHaveAttribute('aria-busy', 'true', { timeout: 200 });
-    await expect(signIn.locator('ion-spinner')).toBeVisible();
+    await expect(signIn.locator('.login-spinner')).toBeVisible();
     await page.screenshot({ path: `/tmp/speed/sign-in-busy-${testInfo.project.name}.png` });
     await expect(page).toHaveURL(/#\/app\/accounts$/);
   });

@@ -19,7 +19,10 @@ function builtApp() {
   writeFileSync(join(dist, 'assets', 'index-Ab1_-9Zx.js'), script);
   writeFileSync(join(dist, 'assets', 'tiny-Cd2_-8Yw.js'), 'export {};');
   writeFileSync(join(dist, 'icon-32.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  const plugin = precompress() as { configResolved: (c: unknown) => void; writeBundle: () => void };
+  const plugin = precompress() as unknown as {
+    configResolved: (config: unknown) => void;
+    writeBundle: () => void;
+  };
   plugin.configResolved({ build: { outDir: dist } });
   plugin.writeBundle();
   return { dist, page, script };

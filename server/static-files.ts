@@ -1,5 +1,4 @@
 import { resolve } from 'node:path';
-import type { ServerResponse } from 'node:http';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -26,7 +25,7 @@ export function serveBuiltApp(scope: FastifyInstance, dir: string): void {
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (response: ServerResponse, path: string) => {
+    setHeaders: (response, path) => {
       response.setHeader('Cache-Control', cacheControlOf(path));
     },
   });
