@@ -24,7 +24,11 @@ export class DataServices {
   }
 
   get currentUser(): CurrentUser {
-    return this.service('currentUser', () => new CurrentUser({ api: this.run.api, popups: this.run.popups }));
+    return this.service(
+      'currentUser',
+      () =>
+        new CurrentUser({ api: this.run.api, popups: this.run.popups, signInUser: this.run.takeSignInUser() }),
+    );
   }
 
   get accountsData(): AccountsData {
@@ -59,6 +63,13 @@ export class DataServices {
       'colorizer',
       () => new Colorizer({ settings: this.appSettings, paintRoles: rootColourRoles() }),
     );
+  }
+
+  /** The services of the frame around every signed-in screen; creating them starts their loads. */
+  startFrame(): void {
+    void this.appSettings;
+    void this.currentUser;
+    void this.colorizer;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

@@ -44,6 +44,7 @@ export function startUp() {
         .then(() => run.navigation.restart());
       return false;
     }
+    if (to.matched[0]?.name === 'app') run.startFrame(to.path);
     if (!to.matched.some((record) => record.meta.waits)) return true;
     const ready = Promise.all([
       run.signal('accountsData.isClientLoaded'),

@@ -111,9 +111,13 @@ describe('appSettings loading', () => {
     expect(settings.theme).toEqual({ primaryBgColor: '#777777', mainLogo: null, optionLists: {} });
   });
 
-  it('sends the follow-up requests after the list and applies them together', async () => {
-    const { settings, transport, tracker } = setUp();
+  it('sends the follow-up requests with the list, and applies them together once the list is filed', async () => {
+    const { settings, transport, tracker } = setUp({ settings: { body: SETTINGS, delayMs: 30 } });
     expect(tracker.state.entries.map((entry) => entry.message)).toEqual(['Loading settings']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The list is still on its way: the answered follow-ups wait for it.
+    expect(transport.sent).toHaveLength(5);
+    expect(settings.portfolio.holdingsGroupingOptions).toBeUndefined();
     await settings.isLoaded;
     expect(transport.sent.map((sent) => sent.url.slice(BASE.length))).toEqual([
       '/Settings/CustomSettings',

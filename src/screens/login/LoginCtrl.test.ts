@@ -61,6 +61,7 @@ function setUp(options: SetUp = {}) {
     fetch: transport.fetch,
   });
   const tokens: string[] = [];
+  const keptUsers: unknown[] = [];
   const ctrl = new LoginCtrl({
     api,
     session: { begin: (token) => void tokens.push(token) },
@@ -69,6 +70,7 @@ function setUp(options: SetUp = {}) {
     biometrics,
     popups,
     navigation,
+    keepUserRecord: (record) => void keptUsers.push(record),
     passwordResetSender: SENDER,
     portalRoot: 'https://portal.example.com',
   });
@@ -83,6 +85,7 @@ function setUp(options: SetUp = {}) {
     credentialStore,
     biometrics,
     tokens,
+    keptUsers,
     alerts,
     tokenRequests,
   };
@@ -244,6 +247,9 @@ describe('LoginCtrl sign-in', () => {
     expect(context.navigation.calls).toEqual([
       expect.objectContaining({ ...expected, options: { root: true } }),
     ]);
+    // A household's record goes on to its run; anyone else's identity changes before it is used.
+    const household = (user.body as { entity: string }).entity === 'Household';
+    expect(context.keptUsers).toEqual(household ? [user.body] : []);
   });
 
   it.each<[string, FakeAnswer]>([

@@ -35,6 +35,8 @@ export interface LoginDeps {
   biometrics: Biometrics | null;
   popups: Pick<Popups, 'alert'>;
   navigation: Pick<Navigation, 'go'>;
+  /** Hands the household's user record on to the signed-in run, which then need not ask for it again. */
+  keepUserRecord?: (record: unknown) => void;
   passwordResetSender: string;
   portalRoot: string;
 }
@@ -208,7 +210,7 @@ export class LoginCtrl {
     const reader = import('../../client-portal-core/services/current-user-records');
     const [user, route] = await Promise.all([
       Promise.all([api.get(USER_PATH, TRACKED('Loading user information')), reader])
-        .then(([answer, { readUserRecord }]) => readUserRecord(answer.data))
+        .then(([answer, { readUserRecord }]) => ({ record: readUserRecord(answer.data), data: answer.data }))
         .catch(() => null),
       readDefaultScreen(api),
     ]);
@@ -216,8 +218,10 @@ export class LoginCtrl {
       this.show(this.alerts.userProfile);
       return;
     }
-    if (user.entity === 'Household') await openDefaultScreen(navigation, route);
-    else await navigation.go('loginAs', { firstTime: true }, { root: true }).catch(() => undefined);
+    if (user.record.entity === 'Household') {
+      this.deps.keepUserRecord?.(user.data);
+      await openDefaultScreen(navigation, route);
+    } else await navigation.go('loginAs', { firstTime: true }, { root: true }).catch(() => undefined);
   }
 
   async sendInstructions(): Promise<void> {
