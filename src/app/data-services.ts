@@ -27,7 +27,11 @@ export class DataServices {
     return this.service(
       'currentUser',
       () =>
-        new CurrentUser({ api: this.run.api, popups: this.run.popups, signInUser: this.run.takeSignInUser() }),
+        new CurrentUser({
+          api: this.run.api,
+          popups: this.run.popups,
+          signInUser: this.run.takeSignInUser(),
+        }),
     );
   }
 
@@ -40,6 +44,7 @@ export class DataServices {
           currentUser: this.currentUser,
           appSettings: this.appSettings,
           popups: this.run.popups,
+          idle: () => this.run.tracker.whenIdle(),
         }),
     );
   }
