@@ -18,7 +18,17 @@ interface Weight {
   codeRequests: number;
   wire: number;
   requests: number;
+  /** What the page then fetches ahead while the user types (gzip). */
+  aheadGzip: number;
 }
+
+// The page's idle callbacks wait until the route's own load is weighed: what they fetch ahead of need
+// is weighed apart.
+const HOLD_IDLE_WORK = `
+  window.__heldIdleWork = [];
+  window.requestIdleCallback = (callback) => window.__heldIdleWork.push(callback);
+`;
+const RUN_IDLE_WORK = `window.__heldIdleWork.splice(0).forEach((callback) => callback())`;
 
 /** What a cold load of the page fetches: its HTML, script and style (gzip), and all of it on the wire. */
 async function weigh(browser: Browser, url: string): Promise<Weight> {
@@ -41,14 +51,16 @@ async function weigh(browser: Browser, url: string): Promise<Weight> {
         ),
       );
     });
+    await page.addInitScript(HOLD_IDLE_WORK);
     await page.goto(url, { waitUntil: 'networkidle' });
-    const sizes = await Promise.all(code);
-    return {
-      codeGzip: sizes.reduce((sum, size) => sum + size, 0),
-      codeRequests: sizes.length,
-      wire: [...wire.values()].reduce((sum, size) => sum + size, 0),
-      requests,
-    };
+    const sizes = await Promise.all(code.splice(0));
+    const sum = (values: Iterable<number>) => [...values].reduce((total, value) => total + value, 0);
+    const weight = { codeGzip: sum(sizes), codeRequests: sizes.length, wire: sum(wire.values()), requests };
+    await page.evaluate(RUN_IDLE_WORK);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle');
+    return { ...weight, aheadGzip: sum(await Promise.all(code)) };
   } finally {
     await context.close();
   }
@@ -122,6 +134,11 @@ export async function benchLogin(
     ratioRow('login route: HTML+JS+CSS requests', app.codeRequests, anchor.codeRequests, 'requests'),
     ratioRow('login route: all on the wire, as served', kB(app.wire), kB(anchor.wire), 'kB'),
     ratioRow('login route: all requests', app.requests, anchor.requests, 'requests'),
+    {
+      name: 'login route: code fetched ahead while the user types (gzip)',
+      value: kB(app.aheadGzip),
+      unit: 'kB',
+    },
   ];
   rows.push(
     ratioRow(

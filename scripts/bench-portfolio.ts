@@ -59,6 +59,7 @@ async function acknowledge(baseUrl: string, { username, password }: Household): 
 
 /** The donut's slices, not the transparent box behind its subtitle. */
 const SLICE = '.holdings-chart svg path[fill]:not([fill="none"]):not([fill-opacity="0"])';
+const ACCOUNTS_LOAD = /\/api\/v1\/Reporting\/Activity\/Holdings$/;
 const HOLDINGS = '.ion-page:not(.ion-page-hidden):has(> ion-content .holdings-region)';
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -104,7 +105,13 @@ async function openPortfolio(
   await page.locator('.household-value', { hasText: /\$/ }).waitFor();
   await page.locator('[data-row="group"]').first().waitFor();
   const accountsMs = Date.now() - opened;
-  const levels = requestLevels(requests.spans().filter((span) => span.start <= opened + accountsMs));
+  // The levels of the requests the drawn screen waited for: up to the accounts' own load, leaving out
+  // what goes on in the background after it (per-account options, code fetched ahead for the next tap).
+  const spans = requests.spans();
+  const accountsIn = Math.max(
+    ...spans.filter((span) => ACCOUNTS_LOAD.test(span.url)).map((span) => span.end),
+  );
+  const levels = requestLevels(spans.filter((span) => span.start < accountsIn));
 
   const selected = Date.now();
   await page.locator('.household-row').click();

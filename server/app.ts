@@ -9,6 +9,7 @@ import { HttpError, sendStatus } from './http.js';
 import type { Mailer } from './mail.js';
 import { redactUrl } from './redact.js';
 import { SEED_REVISION, seedDatabase } from './seed/index.js';
+import { compressAnswers } from './compression.js';
 import { serveBuiltApp } from './static-files.js';
 import { authenticate, type AuthMode, type Session } from './session.js';
 
@@ -130,6 +131,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     scope.register(
       async (api) => {
+        compressAnswers(api);
         api.addHook('onRoute', (route) => {
           route.config = { ...route.config, auth: route.config?.auth ?? 'session' };
         });

@@ -1,0 +1,32 @@
+import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
+import { buildServer } from '../server/app';
+import { PHONE, phonePage, recordRequests, requestLevels } from './bench-conditions';
+const server = buildServer({ db: ':memory:', staticDir: resolve('dist') });
+await server.listen({ host: '127.0.0.1', port: 0 });
+const url = `http://127.0.0.1:${(server.server.address() as { port: number }).port}/`;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext(PHONE);
+const { page } = await phonePage(context, { network: true });
+await page.addInitScript(() => {
+  localStorage.setItem('lumo_portal_last_video', '/media/summit-ridge-welcome.mp4');
+  localStorage.setItem('lumo_portal_last_message', '2024-01-15T09:00:00');
+});
+const rec = recordRequests(page);
+await page.goto(`${url}#/login`, { waitUntil: 'networkidle' });
+await page.getByRole('textbox', { name: 'Username', exact: true }).fill('jsmith');
+await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Harbor-Light-42');
+await page.waitForLoadState('networkidle');
+await page.waitForTimeout(2000);
+rec.clear();
+const t0 = Date.now();
+await page.locator('ion-button:not(.button-disabled)', { hasText: 'Sign In' }).click();
+await page.locator('.household-value', { hasText: /\$/ }).waitFor({ timeout: 60000 });
+await page.locator('[data-row="group"]').first().waitFor();
+const t1 = Date.now();
+const spans = rec.spans().filter((s) => s.start <= t1);
+for (const s of spans.sort((a, b) => a.start - b.start))
+  console.log(String(s.start - t0).padStart(5), String(s.end - t0).padStart(5), s.url.replace(url, ''));
+console.log('total', t1 - t0, 'levels', requestLevels(spans));
+await browser.close();
+await server.close();
