@@ -131,7 +131,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     scope.register(
       async (api) => {
-        compressAnswers(api);
+        await compressAnswers(api);
         api.addHook('onRoute', (route) => {
           route.config = { ...route.config, auth: route.config?.auth ?? 'session' };
         });

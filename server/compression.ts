@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify';
  * quick enough for every request: a large household's holdings are megabytes of JSON. (The built app's
  * files come compressed from the build.)
  */
-export function compressAnswers(scope: FastifyInstance): void {
-  scope.register(fastifyCompress, {
+export async function compressAnswers(scope: FastifyInstance): Promise<void> {
+  // Awaited: it hooks the routes registered after it.
+  await scope.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
