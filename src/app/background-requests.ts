@@ -1,3 +1,6 @@
+/** Idle moments can be rare on a busy phone: background work goes on anyway after this long. */
+const IDLE_TIMEOUT_MS = 1000;
+
 /** What background work waits for: a moment when no request the user is waiting for runs. */
 export type IdleSignal = () => Promise<void>;
 
@@ -12,7 +15,13 @@ export async function sendInBackground<T>(
   { atOnce, idle }: { atOnce: number; idle: IdleSignal },
 ): Promise<void> {
   const waiting = [...items];
-  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // A moment when the page has nothing to draw: the screen the user waited for shows first.
+  const turn = () =>
+    new Promise<void>((resolve) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+        : setTimeout(resolve, 0),
+    );
   const worker = async (): Promise<void> => {
     for (;;) {
       await turn();
