@@ -50,7 +50,7 @@ export interface CacheLimits {
 }
 
 /** A long session keeps its recent figures: a few large households' holdings or many small figures. */
-export const CACHE_LIMITS: CacheLimits = { entries: 24, size: 100_000 };
+export const CACHE_LIMITS: CacheLimits = { entries: 24, size: 60_000 };
 
 interface Entry {
   copy: Plain;
