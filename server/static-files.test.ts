@@ -23,7 +23,7 @@ function builtApp() {
     configResolved: (config: unknown) => void;
     writeBundle: () => void;
   };
-  plugin.configResolved({ build: { outDir: dist } });
+  plugin.configResolved({ root: '/', build: { outDir: dist } });
   plugin.writeBundle();
   return { dist, page, script };
 }

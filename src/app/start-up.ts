@@ -1,8 +1,9 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { APP_VERSION, readConfig } from './config';
-import { AppRun } from './app-run';
+import { AppRun, PORTFOLIO_PREREQUISITES } from './app-run';
 import { deviceOffsets } from './device-offsets';
 import { PageViewLog } from './page-views';
+import { routeGuard } from './route-guard';
 import { routes } from './routes';
 import { themeColours } from '../client-portal-core/services/colorizer';
 import { parseStoredTheme } from '../client-portal-core/services/stored-theme';
@@ -11,6 +12,8 @@ import { beaconAnalytics } from '../platform/analytics';
 import { readDeviceInfo } from '../platform/device-info';
 import { THEME_KEY } from '../platform/device-store';
 import { settleDeviceShell } from '../platform/device-shell';
+import { isNativeShell } from '../platform/native';
+import { routeOutsideWindows } from '../platform/outside-windows';
 import { beaconMonitoring } from '../platform/monitoring';
 import { rootColourRoles } from '../ui/colour-roles';
 import { routerNavigation } from '../ui/navigation';
@@ -21,7 +24,7 @@ export function startUp() {
   const { app: config, build } = readConfig(import.meta.env, window.location.origin);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const navigation = routerNavigation(router);
-  const platform = createPlatform();
+  const platform = createPlatform(build);
   const run = new AppRun({ config, build, platform, popups: ionicPopups(), navigation });
   // The last firm's colours before the first frame, where the device can say them at once; this run's
   // settings repaint them.
@@ -32,32 +35,17 @@ export function startUp() {
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);
   beaconMonitoring(`${outside}/monitoring`).start(build.monitoringAppId, APP_VERSION);
 
-  router.beforeEach(async (to) => {
-    if (to.name === 'login') return true;
-    try {
-      await run.loadData();
-    } catch {
-      // The browser keeps a failed module load for the page's life, so trying again means starting again;
-      // the session store survives it.
-      void run.popups
-        .alert({ title: 'Brisco could not load', text: 'Please check your connection and try again.' })
-        .then(() => run.navigation.restart());
-      return false;
-    }
-    if (to.matched[0]?.name === 'app') run.startFrame(to.path);
-    if (!to.matched.some((record) => record.meta.waits)) return true;
-    const ready = Promise.all([
-      run.signal('accountsData.isClientLoaded'),
-      run.signal('portfolioData.isLoaded'),
-    ]);
-    try {
-      await run.tracker.track(ready, 'Loading portfolio');
-      return true;
-    } catch {
-      // The failed request was reported by the API client; the showing screen stays.
-      return false;
-    }
-  });
+  router.beforeEach(
+    routeGuard({
+      loadData: () => run.loadData(),
+      portfolioReady: () => Promise.all(PORTFOLIO_PREREQUISITES.map((name) => run.signal(name))),
+      tracker: run.tracker,
+      popups: run.popups,
+      restart: () => run.navigation.restart(),
+      hasSession: () => run.session.token !== null,
+      startFrame: (path) => run.startFrame(path),
+    }),
+  );
 
   const pageViews = new PageViewLog(run.api);
   router.afterEach((_to, _from, failure) => {
@@ -67,6 +55,7 @@ export function startUp() {
   });
   window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
 
+  if (isNativeShell()) routeOutsideWindows(window, run.platform.browser);
   void settleDeviceShell();
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
 
