@@ -4,7 +4,6 @@ import { LoginPage } from './pages/login-page';
 interface Seen {
   path: string;
   sent: number;
-  answered: number;
   appPath: string;
 }
 
@@ -16,16 +15,13 @@ test.describe('sign-in requests', () => {
       await route.continue();
     });
     const seen: Seen[] = [];
-    page.on('requestfinished', async (request) => {
+    let settingsAnswered = Number.POSITIVE_INFINITY;
+    page.on('request', (request) => {
       const match = /\/api\/v1(\/[^?]*)/.exec(request.url());
-      if (!match) return;
-      const timing = request.timing();
-      seen.push({
-        path: match[1]!,
-        sent: timing.startTime,
-        answered: timing.startTime + timing.responseEnd,
-        appPath: (await request.allHeaders()).apppath ?? '',
-      });
+      if (match) seen.push({ path: match[1]!, sent: Date.now(), appPath: request.headers().apppath ?? '' });
+    });
+    page.on('response', (response) => {
+      if (/\/Settings\/CustomSettings$/.test(response.url())) settingsAnswered = Date.now();
     });
     const login = new LoginPage(page);
     await login.open();
@@ -47,7 +43,7 @@ test.describe('sign-in requests', () => {
     for (const { path, request } of frame) {
       expect(request, path).toBeDefined();
       expect(request!.sent, `${path} goes out before the settings list answers`).toBeLessThan(
-        settings.answered,
+        settingsAnswered,
       );
     }
     // Sent while the accounts screen was opening, they carry its path as the frame's own requests do.
