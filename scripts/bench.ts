@@ -10,8 +10,11 @@ import { ensureDependencies } from './ensure-deps.mjs';
 import { buildIfStale } from './build-if-stale.mjs';
 import { findChromium } from './find-chromium.mjs';
 import type { BenchRow } from './bench-conditions';
+import { benchLoad } from './bench-load';
 import { benchLogin } from './bench-login';
 import { benchPortfolio } from './bench-portfolio';
+
+export type { BenchRow };
 
 ensureDependencies();
 buildIfStale();
@@ -32,6 +35,7 @@ const rows: BenchRow[] = [];
 try {
   rows.push(...(await benchLogin(browser, executablePath, { app: `${app.url}#/login`, anchor: anchor.url })));
   rows.push(...(await benchPortfolio(browser, app.url)));
+  rows.push(...(await benchLoad({ browser })));
 } finally {
   await browser.close();
   await app.server.close();

@@ -4,6 +4,7 @@ import { AppInitMgr } from './app-init-mgr';
 import type { AppConfig, BuildSettings } from './config';
 import { portalRootOf } from './config';
 import { MainTracker } from './main-tracker';
+import { onDemand } from './on-demand';
 import { Session } from './session';
 import type { Platform } from '../platform';
 import type { Navigation } from '../ui/navigation';
@@ -53,7 +54,12 @@ export class AppRun {
     lastTab: undefined as PortfolioTab | undefined,
   });
   private data?: DataServices;
-  private dataLoading?: Promise<DataServices>;
+  private readonly dataLoading = onDemand(() =>
+    import('./data-services').then(({ DataServices }) => {
+      this.data = new DataServices(this);
+      return this.data;
+    }),
+  );
   /** The route being opened, for requests sent before it shows (the frame's, from the route guard). */
   private openingPath: string | undefined;
   /** The user record that sign-in read for this identity, for the user service to take instead of asking again. */
@@ -97,11 +103,7 @@ export class AppRun {
    * read the services below synchronously.
    */
   loadData(): Promise<DataServices> {
-    this.dataLoading ??= import('./data-services').then(({ DataServices }) => {
-      this.data = new DataServices(this);
-      return this.data;
-    });
-    return this.dataLoading;
+    return this.dataLoading();
   }
 
   /**

@@ -24,8 +24,9 @@ export function startUp() {
   const { app: config, build } = readConfig(import.meta.env, window.location.origin);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const navigation = routerNavigation(router);
+  const popups = ionicPopups();
   const platform = createPlatform(build);
-  const run = new AppRun({ config, build, platform, popups: ionicPopups(), navigation });
+  const run = new AppRun({ config, build, platform, popups, navigation });
   // The last firm's colours before the first frame, where the device can say them at once; this run's
   // settings repaint them.
   const storedTheme = platform.deviceStore.peek?.(THEME_KEY);
@@ -55,6 +56,8 @@ export function startUp() {
   });
   window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
 
+  // Loaded now, while the server answers, so that a failure during a later outage can still be told.
+  popups.preload().catch(() => undefined);
   if (isNativeShell()) routeOutsideWindows(window, run.platform.browser);
   void settleDeviceShell();
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
