@@ -42,8 +42,11 @@ export default defineConfig(({ mode }) => {
       vue(),
       cspOrigins(env),
       ionicDefinitions(),
-      // A cold start opens the login screen.
-      preloadRoute(/[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\.vue$/),
+      // A cold start opens the login screen, and start-up loads the alerts' code at once.
+      preloadRoute([
+        /[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\.vue$/,
+        /[\\/]src[\\/]ui[\\/]ionic-popups\.ts$/,
+      ]),
       precompress(),
     ],
     build: {

@@ -5,11 +5,11 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 const TOOLKIT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
 
 /**
- * Has the page fetch the code of the first route together with the start-up bundle, instead of one
- * level after another: the route's chunk and what it imports (modulepreload), its styles, and the
- * toolkit chunks that start-up and the route load on their own at once.
+ * Has the page fetch the code that start-up loads at once together with the start-up bundle, instead of
+ * one level after another: each given module's chunk and what it imports (modulepreload), their styles,
+ * and the toolkit chunks that start-up and they load on their own at once.
  */
-export function preloadRoute(screen: RegExp): Plugin {
+export function preloadRoute(modules: readonly RegExp[]): Plugin {
   return {
     name: 'brisco-preload-route',
     apply: 'build',
@@ -21,8 +21,12 @@ export function preloadRoute(screen: RegExp): Plugin {
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const route = chunks.find((chunk) => chunk.facadeModuleId && screen.test(chunk.facadeModuleId));
-        if (!entry || !route) throw new Error(`No chunk of its own for the first route ${screen}`);
+        if (!entry) throw new Error('No start-up chunk');
+        const wanted = modules.map((module) => {
+          const chunk = chunks.find((item) => item.facadeModuleId && module.test(item.facadeModuleId));
+          if (!chunk) throw new Error(`No chunk of its own for ${module}`);
+          return chunk;
+        });
 
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -32,7 +36,7 @@ export function preloadRoute(screen: RegExp): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const file of chunk.imports) add(byFile.get(file)!);
         };
-        add(route);
+        for (const chunk of wanted) add(chunk);
         // Page transitions load with the first animated navigation, not at start.
         const toolkitOnly = (chunk: OutputChunk) =>
           chunk.moduleIds.every((id) => TOOLKIT.test(id)) &&
