@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { ionicDefinitions } from './build/ionic-definitions';
 import { DEVICE_MODE, deviceBuildProblem } from './build/device-build';
 import { imageSourcePolicy } from './src/app/url-allow-lists';
+import { precompress } from './build/precompress';
+import { preloadRoute } from './build/preload-route';
 
 /** Origins the Content-Security-Policy must allow, from the same build settings the app reads. */
 function cspOrigins(env: Record<string, string>): Plugin {
@@ -36,11 +38,23 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the build works from any path and inside the native shells.
     base: './',
-    plugins: [vue(), cspOrigins(env), ionicDefinitions()],
+    plugins: [
+      vue(),
+      cspOrigins(env),
+      ionicDefinitions(),
+      // A cold start opens the login screen, and start-up loads the alerts' code at once.
+      preloadRoute([
+        /[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\.vue$/,
+        /[\\/]src[\\/]ui[\\/]ionic-popups\.ts$/,
+      ]),
+      precompress(),
+    ],
     build: {
       target: 'es2020',
       sourcemap: false,
       rollupOptions: {
+        // Tiny shared modules ride along with a chunk that needs them instead of costing a request each.
+        output: { experimentalMinChunkSize: 1024 },
         // Ionic's component modules only define their elements when asked; marking them free of
         // side effects lets the bundler drop the ones no screen uses.
         treeshake: {

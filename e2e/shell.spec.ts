@@ -59,7 +59,7 @@ test.describe('requests', () => {
   test('failed requests each show their alert, one after another', async ({ page, standin }) => {
     standin.app.faults.set([
       { method: 'GET', path: '/api/v1/Settings/CustomSettings', status: 500, times: 1 },
-      { path: '/api/v1/Authorization/User', status: 503, statusText: 'Platform Resting', times: 1 },
+      { pattern: '^/api/v1/Authorization/User\\?', status: 503, statusText: 'Platform Resting', times: 1 },
     ]);
     await signInAs(page, standin, 'jsmith', 'Harbor-Light-42', '/app/documents');
     // The second alert is built only when the first has gone, so each one read is the one showing.

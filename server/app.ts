@@ -1,7 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import { resolve } from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { API_BASE_PATH, HEADERS } from '../src/wire/api.js';
 import { AREAS } from './areas.js';
@@ -19,6 +17,8 @@ import {
   singleQueryValues,
 } from './request-guards.js';
 import { SEED_REVISION, seedDatabase } from './seed/index.js';
+import { compressAnswers } from './compression.js';
+import { serveBuiltApp } from './static-files.js';
 import { authenticate, type AuthMode, type Session } from './session.js';
 
 declare module 'fastify' {
@@ -151,6 +151,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     scope.register(
       async (api) => {
+        await compressAnswers(api);
         api.addHook('onRoute', (route) => {
           route.config = { ...route.config, auth: route.config?.auth ?? 'session' };
         });
@@ -161,7 +162,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     for (const area of AREAS) area.pages?.(scope);
     if (options.staticDir) {
       scope.addHook('onSend', indexHeaders);
-      scope.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
+      serveBuiltApp(scope, options.staticDir);
     }
   });
 

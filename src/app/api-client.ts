@@ -15,6 +15,8 @@ export interface RequestOptions {
   ignoreExceptions?: true | readonly number[];
   /** Milliseconds before the request is given up; long operations (reports, uploads) raise it. */
   timeoutMs?: number;
+  /** The browser's priority hint: "low" for background requests that no one is waiting for. */
+  priority?: RequestPriority;
 }
 
 export interface ApiResponse<T = unknown> {
@@ -97,7 +99,7 @@ export class ApiClient {
     options: RequestOptions = {},
   ): Promise<ApiResponse<T>> {
     const prepared = this.prepare(url, body, options);
-    const sending = this.send<T>(method, prepared.url, prepared.headers, body, options.timeoutMs);
+    const sending = this.send<T>(method, prepared.url, prepared.headers, body, options);
     const outcome =
       options.tracker === 'main' ? this.deps.tracker.track(sending, options.trackerMsg ?? '') : sending;
     try {
@@ -128,7 +130,7 @@ export class ApiClient {
     url: string,
     headers: Record<string, string>,
     body: unknown,
-    timeoutMs = DEFAULT_TIMEOUT_MS,
+    { timeoutMs = DEFAULT_TIMEOUT_MS, priority }: RequestOptions,
   ): Promise<ApiResponse<T>> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -142,6 +144,7 @@ export class ApiClient {
           signal: abort.signal,
           credentials: 'omit',
           referrerPolicy: 'no-referrer',
+          ...(priority ? { priority } : {}),
         });
       } catch {
         throw new ApiError(0, abort.signal.aborted ? TIMED_OUT : NO_CONNECTION);

@@ -60,12 +60,16 @@ export class AppRun {
       return this.data;
     }),
   );
+  /** The route being opened, for requests sent before it shows (the frame's, from the route guard). */
+  private openingPath: string | undefined;
+  /** The user record that sign-in read for this identity, for the user service to take instead of asking again. */
+  private signInUser: unknown;
 
   constructor(readonly deps: RunDeps) {
     this.api = new ApiClient({
       config: deps.config,
       tracker: this.tracker,
-      currentRoutePath: () => deps.navigation.currentPath(),
+      currentRoutePath: () => this.openingPath ?? deps.navigation.currentPath(),
       onSessionExpired: () => this.appInitMgr.cleanLogout(true),
       showFailure: (alert) => void deps.popups.alert(alert),
       fetch: deps.fetch,
@@ -100,6 +104,30 @@ export class AppRun {
    */
   loadData(): Promise<DataServices> {
     return this.dataLoading();
+  }
+
+  /**
+   * Starts the loads of the frame that every signed-in screen stands in (settings, user, colours) as
+   * the route guard lets a route of the frame open, without waiting for its screens to draw. Their
+   * requests carry the path of that route, as they would from the frame.
+   */
+  startFrame(path: string): void {
+    this.openingPath = path;
+    try {
+      this.services.startFrame();
+    } finally {
+      this.openingPath = undefined;
+    }
+  }
+
+  /** Sign-in keeps the household's user record it read; the user service takes it once. */
+  keepSignInUser(record: unknown): void {
+    this.signInUser = record;
+  }
+  takeSignInUser(): unknown {
+    const record = this.signInUser;
+    this.signInUser = undefined;
+    return record;
   }
 
   private get services(): DataServices {

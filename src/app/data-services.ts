@@ -32,7 +32,15 @@ export class DataServices {
   }
 
   get currentUser(): CurrentUser {
-    return this.service('currentUser', () => new CurrentUser({ api: this.run.api, popups: this.run.popups }));
+    return this.service(
+      'currentUser',
+      () =>
+        new CurrentUser({
+          api: this.run.api,
+          popups: this.run.popups,
+          signInUser: this.run.takeSignInUser(),
+        }),
+    );
   }
 
   get accountsData(): AccountsData {
@@ -44,6 +52,7 @@ export class DataServices {
           currentUser: this.currentUser,
           appSettings: this.appSettings,
           popups: this.run.popups,
+          idle: () => this.run.tracker.whenIdle(),
         }),
     );
   }
@@ -154,6 +163,13 @@ export class DataServices {
       'riskalyzeData',
       () => new RiskalyzeData({ api: this.run.api, currentUser: this.currentUser, popups: this.run.popups }),
     );
+  }
+
+  /** The services of the frame around every signed-in screen; creating them starts their loads. */
+  startFrame(): void {
+    void this.appSettings;
+    void this.currentUser;
+    void this.colorizer;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

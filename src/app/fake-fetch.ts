@@ -20,6 +20,8 @@ export interface SentRequest {
   url: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The browser's priority hint, when the request gave one. */
+  priority?: RequestPriority;
 }
 
 type Route = {
@@ -41,6 +43,7 @@ export function fakeFetch() {
       url,
       headers,
       body: init.body ? JSON.parse(String(init.body)) : null,
+      ...(init.priority ? { priority: init.priority } : {}),
     };
     sent.push(request);
     const route = routes.find(

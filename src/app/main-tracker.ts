@@ -18,11 +18,18 @@ export class MainTracker {
   private nextId = 1;
   private shownAt = 0;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly idleWaiters: Array<() => void> = [];
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
 
   isActive(): boolean {
     return this.state.active;
+  }
+
+  /** Completes once no tracked operation runs: background work waits for it, behind what the user awaits. */
+  whenIdle(): Promise<void> {
+    if (this.state.entries.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Tracks an operation under a message; resolves or rejects as the operation does. */
@@ -62,6 +69,7 @@ export class MainTracker {
   done(id: number): void {
     const index = this.state.entries.findIndex((entry) => entry.id === id);
     if (index >= 0) this.state.entries.splice(index, 1);
+    if (this.state.entries.length === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
     if (this.state.entries.length > 0 || this.hideTimer !== undefined) return;
     const left = MIN_BUSY_MS - (this.clock() - this.shownAt);
     if (left <= 0) {

@@ -21,8 +21,12 @@ describe('PageViewLog', () => {
     log.urlChanged('http://h/#/app/portfolio/performance');
     log.urlChanged('http://h/no-hash');
     expect(post.mock.calls).toEqual([
-      ['/Utility/Logging/PageView/app/portfolio/holdings', null, { ignoreExceptions: true }],
-      ['/Utility/Logging/PageView/app/portfolio/performance', null, { ignoreExceptions: true }],
+      ['/Utility/Logging/PageView/app/portfolio/holdings', null, { ignoreExceptions: true, priority: 'low' }],
+      [
+        '/Utility/Logging/PageView/app/portfolio/performance',
+        null,
+        { ignoreExceptions: true, priority: 'low' },
+      ],
     ]);
   });
 });

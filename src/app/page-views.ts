@@ -18,9 +18,10 @@ export class PageViewLog {
     const path = routePathOf(url);
     if (path === null || path === this.lastPath) return;
     this.lastPath = path;
-    // Not awaited and never shown: before sign-in the server refuses it.
+    // Not awaited and never shown (before sign-in the server refuses it); low priority, so that it never
+    // holds a connection the screen's own requests need.
     this.api
-      .post(`/Utility/Logging/PageView${path}`, null, { ignoreExceptions: true })
+      .post(`/Utility/Logging/PageView${path}`, null, { ignoreExceptions: true, priority: 'low' })
       .catch(() => undefined);
   }
 }

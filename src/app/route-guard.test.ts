@@ -6,15 +6,23 @@ import { fakePopups } from '../ui/popups';
 
 const holdings = {
   name: 'app.portfolio.holdings',
-  matched: [{ meta: {} }, { meta: { waits: true } }, { meta: {} }],
+  path: '/app/portfolio/holdings',
+  matched: [{ name: 'app', meta: {} }, { meta: { waits: true } }, { meta: {} }],
 } as unknown as RouteLocationNormalized;
 const accounts = {
   name: 'app.accounts',
-  matched: [{ meta: {} }, { meta: {} }],
+  path: '/app/accounts',
+  matched: [{ name: 'app', meta: {} }, { meta: {} }],
+} as unknown as RouteLocationNormalized;
+const loginAs = {
+  name: 'loginAs',
+  path: '/loginAs',
+  matched: [{ name: 'loginAs', meta: {} }],
 } as unknown as RouteLocationNormalized;
 
 function guard(portfolioReady: () => Promise<unknown>, hasSession = true) {
   const tracker = new MainTracker();
+  const framesStarted: string[] = [];
   const deps: RouteGuardDeps = {
     loadData: async () => undefined,
     portfolioReady,
@@ -22,8 +30,9 @@ function guard(portfolioReady: () => Promise<unknown>, hasSession = true) {
     popups: fakePopups(),
     restart: () => undefined,
     hasSession: () => hasSession,
+    startFrame: (path) => void framesStarted.push(path),
   };
-  return { guard: routeGuard(deps), tracker };
+  return { guard: routeGuard(deps), tracker, framesStarted };
 }
 
 describe('route guard', () => {
@@ -51,5 +60,17 @@ describe('route guard', () => {
     expect(await check(holdings, accounts)).toBe(true);
     expect(tracker.isActive()).toBe(false);
     expect(tracker.state.entries).toEqual([]);
+  });
+
+  it("starts the frame's loads for a route inside it, before anything there waits", async () => {
+    let done!: () => void;
+    const { guard: check, framesStarted } = guard(() => new Promise<void>((resolve) => (done = resolve)));
+    const opened = check(holdings, accounts);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(framesStarted).toEqual(['/app/portfolio/holdings']);
+    done();
+    await opened;
+    await check(loginAs, accounts);
+    expect(framesStarted).toEqual(['/app/portfolio/holdings']);
   });
 });

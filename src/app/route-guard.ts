@@ -11,6 +11,8 @@ export interface RouteGuardDeps {
   popups: Pick<Popups, 'alert'>;
   restart(): void;
   hasSession(): boolean;
+  /** Starts the loads of the frame around the signed-in screens, for a route of it about to open. */
+  startFrame(path: string): void;
 }
 
 /**
@@ -35,6 +37,8 @@ export function routeGuard(deps: RouteGuardDeps) {
         .then(() => deps.restart());
       return false;
     }
+    // The frame's requests need only the session: they go now, not once its screens have drawn.
+    if (to.matched[0]?.name === 'app') deps.startFrame(to.path);
     if (!to.matched.some((record) => record.meta.waits)) return true;
     try {
       await deps.tracker.trackWhilePending(deps.portfolioReady(), 'Loading portfolio');

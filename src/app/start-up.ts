@@ -5,13 +5,17 @@ import { deviceOffsets } from './device-offsets';
 import { PageViewLog } from './page-views';
 import { routeGuard } from './route-guard';
 import { routes } from './routes';
+import { themeColours } from '../client-portal-core/services/colorizer';
+import { parseStoredTheme } from '../client-portal-core/services/stored-theme';
 import { createPlatform } from '../platform';
 import { beaconAnalytics } from '../platform/analytics';
 import { readDeviceInfo } from '../platform/device-info';
+import { THEME_KEY } from '../platform/device-store';
 import { settleDeviceShell } from '../platform/device-shell';
 import { isNativeShell } from '../platform/native';
 import { routeOutsideWindows } from '../platform/outside-windows';
 import { beaconMonitoring } from '../platform/monitoring';
+import { rootColourRoles } from '../ui/colour-roles';
 import { routerNavigation } from '../ui/navigation';
 import { ionicPopups } from '../ui/popups';
 
@@ -21,7 +25,12 @@ export function startUp() {
   const router = createRouter({ history: createWebHashHistory(), routes });
   const navigation = routerNavigation(router);
   const popups = ionicPopups();
-  const run = new AppRun({ config, build, platform: createPlatform(build), popups, navigation });
+  const platform = createPlatform(build);
+  const run = new AppRun({ config, build, platform, popups, navigation });
+  // The last firm's colours before the first frame, where the device can say them at once; this run's
+  // settings repaint them.
+  const storedTheme = platform.deviceStore.peek?.(THEME_KEY);
+  if (storedTheme) rootColourRoles()(themeColours(parseStoredTheme(storedTheme).primaryBgColor));
 
   const outside = `${run.portalRoot}/outside`;
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);
@@ -35,6 +44,7 @@ export function startUp() {
       popups: run.popups,
       restart: () => run.navigation.restart(),
       hasSession: () => run.session.token !== null,
+      startFrame: (path) => run.startFrame(path),
     }),
   );
 

@@ -6,6 +6,11 @@ export interface DeviceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The value at once, where the store can read without waiting (the browser's): what must show in the
+   * first frame (the firm's colours) reads it so. Absent where every read waits (the device shell's).
+   */
+  peek?(key: string): string | null;
 }
 
 export function webDeviceStore(storage: Storage = window.localStorage): DeviceStore {
@@ -13,6 +18,7 @@ export function webDeviceStore(storage: Storage = window.localStorage): DeviceSt
     get: async (key) => storage.getItem(key),
     set: async (key, value) => storage.setItem(key, value),
     remove: async (key) => storage.removeItem(key),
+    peek: (key) => storage.getItem(key),
   };
 }
 
@@ -34,5 +40,6 @@ export function memoryDeviceStore(
     get: async (key) => values.get(key) ?? null,
     set: async (key, value) => void values.set(key, value),
     remove: async (key) => void values.delete(key),
+    peek: (key) => values.get(key) ?? null,
   };
 }

@@ -1,4 +1,7 @@
-import { alertController } from '@ionic/vue';
+// The toolkit's own controller rather than its Vue wrapper: the wrapper module sits in the start-up
+// bundle, and every overlay's code with it.
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { Popups } from './popups';
 
 type ButtonRole = 'cancel' | 'confirm';
@@ -12,6 +15,7 @@ export function createIonicPopups(): Popups {
     read: (role: string | undefined, values: unknown) => T,
   ) {
     const shown = queue.then(async () => {
+      defineAlert();
       const alert = await build();
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();

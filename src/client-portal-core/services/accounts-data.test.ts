@@ -72,6 +72,8 @@ describe('the account load', () => {
     await settle();
     expect(accounts.list.map((entry) => entry.isPerformanceExcluded)).toEqual([true, false]);
     expect(accounts.client.isPerformanceExcluded).toBe(true);
+    const exclusions = transport.sent.filter((sent) => sent.url.endsWith('/69UNMANAGE'));
+    expect(exclusions.map((sent) => sent.priority)).toEqual(['low', 'low']);
   });
 
   it('builds nothing when one request fails, and the household still opens', async () => {

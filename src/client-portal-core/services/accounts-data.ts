@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { ApiError, type ApiClient } from '../../app/api-client';
+import { sendInBackground, type IdleSignal } from '../../app/background-requests';
 import { readDate } from '../../app/helpers/read-date';
 import type { Popups } from '../../ui/popups';
 import {
@@ -16,6 +17,7 @@ import {
 import {
   ENTITY,
   PATH_WORDS,
+  type AccountRecord,
   type AccountsRecord,
   type HouseholdRecord,
   type Selection,
@@ -53,14 +55,19 @@ export interface AccountsDataDeps {
   currentUser: UserSource;
   appSettings: SettingsSource;
   popups: Popups;
+  /** When background requests may go: while nothing the user waits for runs (none: at once). */
+  idle?: IdleSignal;
 }
 
 const MANAGED_MSG = 'Loading managed accounts';
 const UNMANAGED_MSG = 'Loading unmanaged accounts';
 const PENDING_MSG = 'Loading pending accounts';
 
-/** The performance-exclusion options are asked a few at a time, so that what the user opens is not queued behind them. */
-const EXCLUSION_REQUESTS_AT_ONCE = 4;
+/**
+ * The performance-exclusion options (one per account, a thousand for a large household) are asked
+ * for in the background, two at a time, so that what the user opens is never queued behind them.
+ */
+const EXCLUSION_REQUESTS_AT_ONCE = 2;
 
 /**
  * The household, its accounts and groups, and the portfolio selection, for one app run. Its records are
@@ -229,13 +236,11 @@ export class AccountsData {
 
   /** Each managed account's performance-exclusion option, quietly: a failure leaves it included. */
   private loadExclusions(): void {
-    const waiting = [...this.accounts.list];
-    const next = async (): Promise<void> => {
-      const account = waiting.shift();
-      if (!account) return;
+    const ask = async (account: AccountRecord): Promise<void> => {
       try {
         const answer = await this.deps.api.get<{ value?: unknown } | null>(accountOptionPath(account.id), {
           ignoreExceptions: true,
+          priority: 'low',
         });
         account.isPerformanceExcluded = isExcludedOption(answer.data?.value);
         if (account.isPerformanceExcluded && !account.isManaged)
@@ -243,9 +248,11 @@ export class AccountsData {
       } catch (problem) {
         if (!(problem instanceof ApiError)) throw problem;
       }
-      return next();
     };
-    for (let n = 0; n < EXCLUSION_REQUESTS_AT_ONCE; n += 1) void next();
+    void sendInBackground([...this.accounts.list], ask, {
+      atOnce: EXCLUSION_REQUESTS_AT_ONCE,
+      idle: this.deps.idle ?? (() => Promise.resolve()),
+    });
   }
 
   private async loadRelatedHouseholds(): Promise<void> {

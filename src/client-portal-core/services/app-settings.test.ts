@@ -50,7 +50,9 @@ const WEB: WebAcknowledgement[] = [
   },
 ];
 
-function setUp(options: { stored?: Record<string, string>; settings?: FakeAnswer; bond?: FakeAnswer } = {}) {
+function setUp(
+  options: { stored?: Record<string, string>; settings?: FakeAnswer; bond?: FakeAnswer; peek?: boolean } = {},
+) {
   const transport = fakeFetch()
     .on('GET', `${BASE}/Settings/CustomSettings`, options.settings ?? { body: SETTINGS })
     .on('GET', `${OPTION}RISKCATEGORYNAME`, { body: { code: 'RISKCATEGORYNAME', value: 'Risk Tolerance' } })
@@ -69,29 +71,36 @@ function setUp(options: { stored?: Record<string, string>; settings?: FakeAnswer
     fetch: transport.fetch,
   });
   const deviceStore = memoryDeviceStore(options.stored);
+  if (options.peek === false) delete deviceStore.peek;
   const settings = new AppSettings({ api, deviceStore, now: () => new Date(2024, 4, 13) });
   return { settings, transport, deviceStore, tracker, alerts };
 }
 
 describe('appSettings loading', () => {
-  it('shows the stored theme at once, then the downloaded one, and keeps it on the device', async () => {
-    const stored = JSON.stringify({
-      primaryBgColor: '#8b3a62',
-      mainLogo: '/logos/lakeside.svg',
-      optionLists: {},
-    });
-    const { settings, deviceStore } = setUp({ stored: { [THEME_KEY]: stored } });
-    expect(settings.theme.primaryBgColor).toBe('#777777');
-    await settings.themeRead;
-    expect(settings.theme.primaryBgColor).toBe('#8b3a62');
-    await settings.isLoaded;
-    expect(settings.theme).toEqual({
-      primaryBgColor: '#1f5f8b',
-      mainLogo: '/logos/harbor-point.svg',
-      optionLists: {},
-    });
-    expect(JSON.parse(deviceStore.values.get(THEME_KEY)!)).toEqual(settings.theme);
-  });
+  it.each([
+    ['a store that reads at once (the browser)', true, '#8b3a62'],
+    ['a store whose reads wait (the device shell)', false, '#777777'],
+  ])(
+    'with %s shows the stored theme as soon as it can, then the downloaded one, and keeps it',
+    async (_store, reads, atOnce) => {
+      const stored = JSON.stringify({
+        primaryBgColor: '#8b3a62',
+        mainLogo: '/logos/lakeside.svg',
+        optionLists: {},
+      });
+      const { settings, deviceStore } = setUp({ stored: { [THEME_KEY]: stored }, peek: reads });
+      expect(settings.theme.primaryBgColor).toBe(atOnce);
+      await settings.themeRead;
+      expect(settings.theme.primaryBgColor).toBe('#8b3a62');
+      await settings.isLoaded;
+      expect(settings.theme).toEqual({
+        primaryBgColor: '#1f5f8b',
+        mainLogo: '/logos/harbor-point.svg',
+        optionLists: {},
+      });
+      expect(JSON.parse(deviceStore.values.get(THEME_KEY)!)).toEqual(settings.theme);
+    },
+  );
 
   it("keeps the next firm's theme alone: no logo or colour of the last firm stays", async () => {
     const lastFirm = JSON.stringify({
@@ -120,9 +129,13 @@ describe('appSettings loading', () => {
     expect(settings.theme).toEqual({ primaryBgColor: '#777777', mainLogo: null, optionLists: {} });
   });
 
-  it('sends the follow-up requests after the list and applies them together', async () => {
-    const { settings, transport, tracker } = setUp();
+  it('sends the follow-up requests with the list, and applies them together once the list is filed', async () => {
+    const { settings, transport, tracker } = setUp({ settings: { body: SETTINGS, delayMs: 30 } });
     expect(tracker.state.entries.map((entry) => entry.message)).toEqual(['Loading settings']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The list is still on its way: the answered follow-ups wait for it.
+    expect(transport.sent).toHaveLength(5);
+    expect(settings.portfolio.holdingsGroupingOptions).toBeUndefined();
     await settings.isLoaded;
     expect(transport.sent.map((sent) => sent.url.slice(BASE.length))).toEqual([
       '/Settings/CustomSettings',

@@ -81,7 +81,8 @@ export class AppSettings {
   private loadDay = new Date();
 
   constructor(private readonly deps: AppSettingsDeps) {
-    Object.assign(this.record.theme, defaultTheme());
+    // The kept theme at once where the store can read it so: the frame's first paint is in the firm's colours.
+    Object.assign(this.record.theme, parseStoredTheme(deps.deviceStore.peek?.(THEME_KEY) ?? null));
     this.themeRead = deps.deviceStore
       .get(THEME_KEY)
       .catch(() => null)
@@ -116,21 +117,23 @@ export class AppSettings {
   }
 
   private async load(): Promise<SettingsRecord> {
-    const [answer] = await Promise.all([
-      this.deps.api.get(CUSTOM_SETTINGS_PATH, TRACKED_LOAD),
-      this.themeRead,
-    ]);
-    this.loadDay = this.deps.now?.() ?? new Date();
-    const filed = await this.file(readSettingsList(answer.data));
-
+    const settingsList = this.deps.api.get(CUSTOM_SETTINGS_PATH, TRACKED_LOAD);
+    // The follow-up requests have fixed paths: they go out with the list rather than a round trip after
+    // it. They are still judged together, and applied only once the list is filed.
     const option = (code: string) =>
       this.deps.api.get(ENTITY_OPTION_PATH + code).then((reply) => readOptionValue(code, reply.data));
-    const [riskCategoryName, managementStyleName, includeBondAccrual, web] = await Promise.all([
+    const followUps = Promise.all([
       option(ENTITY_OPTION_CODES.riskCategoryName),
       option(ENTITY_OPTION_CODES.managementStyleName),
       option(ENTITY_OPTION_CODES.includeBondAccrual),
       this.deps.api.get(PENDING_ACKNOWLEDGEMENTS_PATH).then((reply) => readWebAcknowledgements(reply.data)),
     ]);
+    followUps.catch(() => undefined);
+    const [answer] = await Promise.all([settingsList, this.themeRead]);
+    this.loadDay = this.deps.now?.() ?? new Date();
+    const filed = await this.file(readSettingsList(answer.data));
+
+    const [riskCategoryName, managementStyleName, includeBondAccrual, web] = await followUps;
     this.entityOptions = { riskCategoryName, managementStyleName, includeBondAccrual };
     applyEntityOptions(filed.portfolio, this.entityOptions);
     filed.global.acknowledgements = buildAcknowledgements(web, filed.global, {

@@ -46,7 +46,7 @@ interface Answers {
   profiles?: FakeAnswer;
 }
 
-function load(answers: Answers = {}) {
+function load(answers: Answers = {}, signInUser?: unknown) {
   const transport = fakeFetch()
     .on('GET', USER, answers.user ?? { body: user() })
     .on('GET', TWO_FACTOR, answers.twoFactor ?? { body: [{ code: '69ENABLECL', value: 'false' }] })
@@ -66,7 +66,7 @@ function load(answers: Answers = {}) {
     showFailure: (alert) => void popups.alert(alert),
     fetch: transport.fetch,
   });
-  const currentUser = new CurrentUser({ api, popups });
+  const currentUser = new CurrentUser({ api, popups, signInUser });
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { currentUser, transport, popups, settled };
 }
@@ -145,6 +145,18 @@ describe('currentUser records', () => {
     const { currentUser } = load({ twoFactor: { body: option }, user: { body: user(overrides) } });
     await currentUser.isLoaded;
     expect(currentUser.twoFactor).toMatchObject(expected);
+  });
+});
+
+describe('currentUser after sign-in', () => {
+  it('takes the record sign-in read instead of asking for it again, and still checks it', async () => {
+    const { currentUser, transport } = load({}, user({ entityName: 'Read At Sign-In' }));
+    await currentUser.isLoaded;
+    expect(currentUser.profile.entityName).toBe('Read At Sign-In');
+    expect(transport.sent.map((sent) => sent.url).sort()).toEqual([PRIVILEGE, PROFILES, TWO_FACTOR].sort());
+
+    const { currentUser: refused } = load({}, { entity: 'Household' });
+    await expect(refused.isLoaded).rejects.toThrow();
   });
 });
 

@@ -31,6 +31,8 @@ export type { ProfileEntry, UserAuthorization, UserProfile, TwoFactorState } fro
 export interface CurrentUserDeps {
   api: Pick<ApiClient, 'get'>;
   popups: Pick<Popups, 'alert'>;
+  /** The user record sign-in read moments ago for this identity; when given it is not asked for again. */
+  signInUser?: unknown;
 }
 
 const USER_MSG = 'Loading user information';
@@ -59,8 +61,9 @@ export class CurrentUser {
 
   private async load(): Promise<UserRecord> {
     const { api } = this.deps;
+    const { signInUser } = this.deps;
     const [user, twoFactor, privilege] = await Promise.all([
-      api.get(USER_PATH, tracked(USER_MSG)),
+      signInUser === undefined ? api.get(USER_PATH, tracked(USER_MSG)) : { data: signInUser },
       api.get(TWO_FACTOR_OPTION_PATH, tracked('Loading authentication settings')),
       api.get(
         PORTAL_ADMIN_PRIVILEGE_PATH,

@@ -52,3 +52,31 @@ describe('result cache', () => {
     expect(cache.lookup('costBasis', ResultCache.keyOf({ a: 1, b: 2 }), { data: [] })).toBe(false);
   });
 });
+
+describe('result cache limits', () => {
+  const area = (values: number) => ({ data: Array.from({ length: values - 2 }, (_, n) => n) });
+  const held = (cache: ResultCache, keys: string[]) =>
+    keys.filter((key) => cache.lookup('holdings', key, { data: [] }));
+
+  it.each([
+    ['by entries', { entries: 3, size: 1_000 }, ['a', 'b', 'c', 'd'], ['b', 'c', 'd']],
+    ['by size', { entries: 10, size: 25 }, ['a', 'b', 'c'], ['b', 'c']],
+  ])('gives way least recently used first, %s', (_case, limits, stored, kept) => {
+    const cache = new ResultCache(limits);
+    for (const key of stored) cache.store('holdings', key, area(10));
+    expect(held(cache, stored)).toEqual(kept);
+  });
+
+  it('counts a hit as a use, and keeps the newest even when it alone is over the size', () => {
+    const cache = new ResultCache({ entries: 2, size: 1_000 });
+    cache.store('holdings', 'a', area(10));
+    cache.store('holdings', 'b', area(10));
+    cache.lookup('holdings', 'a', { data: [] });
+    cache.store('holdings', 'c', area(10));
+    expect(held(cache, ['a', 'b', 'c'])).toEqual(['a', 'c']);
+
+    cache.store('costBasis', 'huge', area(5_000));
+    expect(cache.lookup('costBasis', 'huge', { data: [] })).toBe(true);
+    expect(held(cache, ['a', 'c'])).toEqual([]);
+  });
+});

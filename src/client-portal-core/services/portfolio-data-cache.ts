@@ -35,12 +35,40 @@ export function copyInto(live: Plain, cached: Plain): void {
   }
 }
 
+/** The number of values in a copy (every list, record, date and plain value counts one): its size. */
+export function sizeOf(value: unknown): number {
+  if (Array.isArray(value)) return value.reduce((sum: number, element) => sum + sizeOf(element), 1);
+  if (isPlain(value)) return Object.values(value).reduce((sum: number, member) => sum + sizeOf(member), 1);
+  return 1;
+}
+
+export interface CacheLimits {
+  /** Entries kept at most, over all areas. */
+  entries: number;
+  /** Values kept at most (see `sizeOf`), over all areas; the newest entry stays even when it alone is larger. */
+  size: number;
+}
+
+/** A long session keeps its recent figures: a few large households' holdings or many small figures. */
+export const CACHE_LIMITS: CacheLimits = { entries: 24, size: 60_000 };
+
+interface Entry {
+  copy: Plain;
+  size: number;
+}
+
 /**
- * Results by data area and request settings, for the whole run: a figure is asked for once per distinct
- * request, and going back to an earlier choice shows the earlier figures without a request.
+ * Results by data area and request settings: a figure is asked for once per distinct request, and
+ * going back to an earlier choice shows the earlier figures without a request. The least recently used
+ * results give way once the cache holds more than its limits, so a long session cannot grow without
+ * bound.
  */
 export class ResultCache {
-  private readonly areas = new Map<string, Map<string, Plain>>();
+  /** In order of use, the least recent first. */
+  private readonly entries = new Map<string, Entry>();
+  private size = 0;
+
+  constructor(private readonly limits: CacheLimits = CACHE_LIMITS) {}
 
   /** The key of a request: its settings as JSON text, members in the order the loader wrote them. */
   static keyOf(settings: object): string {
@@ -49,20 +77,34 @@ export class ResultCache {
 
   /** On a hit fills the live area from the cache and answers true. */
   lookup(area: string, key: string, live: object): boolean {
-    let entries = this.areas.get(area);
-    if (!entries) {
-      entries = new Map();
-      this.areas.set(area, entries);
-    }
-    const cached = entries.get(key);
-    if (!cached) return false;
-    copyInto(live as Plain, cached);
+    const id = JSON.stringify([area, key]);
+    const entry = this.entries.get(id);
+    if (!entry) return false;
+    this.entries.delete(id);
+    this.entries.set(id, entry);
+    copyInto(live as Plain, entry.copy);
     return true;
   }
 
   /** Keeps a copy of the area as it stands after a successful load. */
   store(area: string, key: string, live: object): void {
-    if (!this.areas.has(area)) this.areas.set(area, new Map());
-    this.areas.get(area)!.set(key, deepCopy(live as Plain));
+    const id = JSON.stringify([area, key]);
+    this.remove(id);
+    const copy = deepCopy(live as Plain);
+    const entry = { copy, size: sizeOf(copy) };
+    this.entries.set(id, entry);
+    this.size += entry.size;
+    for (const [oldest] of this.entries) {
+      if (oldest === id) break;
+      if (this.entries.size <= this.limits.entries && this.size <= this.limits.size) break;
+      this.remove(oldest);
+    }
+  }
+
+  private remove(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    this.entries.delete(id);
+    this.size -= entry.size;
   }
 }

@@ -61,6 +61,7 @@ function setUp(options: SetUp = {}) {
     fetch: transport.fetch,
   });
   const tokens: string[] = [];
+  const keptUsers: unknown[] = [];
   const ctrl = new LoginCtrl({
     api,
     session: { begin: (token) => void tokens.push(token) },
@@ -69,6 +70,7 @@ function setUp(options: SetUp = {}) {
     biometrics,
     popups,
     navigation,
+    keepUserRecord: (record) => void keptUsers.push(record),
     passwordResetSender: SENDER,
     portalRoot: 'https://portal.example.com',
   });
@@ -83,6 +85,7 @@ function setUp(options: SetUp = {}) {
     credentialStore,
     biometrics,
     tokens,
+    keptUsers,
     alerts,
     tokenRequests,
   };
@@ -112,6 +115,13 @@ const TEXT = {
 };
 
 describe('LoginCtrl start', () => {
+  it('has the kept theme from its first frame where the device store reads at once', () => {
+    const { ctrl } = setUp({
+      stored: { lumo_portal_theme: JSON.stringify({ primaryBgColor: '#1f5f8b' }) },
+    });
+    expect(ctrl.state.theme.primaryBgColor).toBe('#1f5f8b');
+  });
+
   it('fills the user name, the biometric choice and the theme from the device', async () => {
     const { ctrl } = setUp({
       stored: {
@@ -239,6 +249,9 @@ describe('LoginCtrl sign-in', () => {
     expect(context.navigation.calls).toEqual([
       expect.objectContaining({ ...expected, options: { root: true } }),
     ]);
+    // A household's record goes on to its run; anyone else's identity changes before it is used.
+    const household = (user.body as { entity: string }).entity === 'Household';
+    expect(context.keptUsers).toEqual(household ? [user.body] : []);
   });
 
   it('reads only the entity of the user record: fields it never uses cannot refuse the sign-in', async () => {

@@ -35,6 +35,8 @@ export interface LoginDeps {
   biometrics: Biometrics | null;
   popups: Pick<Popups, 'alert'>;
   navigation: Pick<Navigation, 'go'>;
+  /** Hands the household's user record on to the signed-in run, which then need not ask for it again. */
+  keepUserRecord?: (record: unknown) => void;
   passwordResetSender: string;
   portalRoot: string;
 }
@@ -115,7 +117,8 @@ export class LoginCtrl {
       securityAnswer: '',
       appVersion: APP_VERSION,
       biometricAuth: { type: null, enabled: false },
-      theme: readLoginTheme(null, deps.portalRoot),
+      // The last firm's colours from the first frame, where the device store can say them at once.
+      theme: readLoginTheme(deps.deviceStore.peek?.(THEME_KEY) ?? null, deps.portalRoot),
       working: false,
     });
     this.started = this.start();
@@ -218,19 +221,21 @@ export class LoginCtrl {
   /** A household opens its default screen; anyone else chooses a household first. */
   private async openHome(): Promise<void> {
     const { api, navigation } = this.deps;
-    const [entity, route] = await Promise.all([
+    const [user, route] = await Promise.all([
       api.get(USER_PATH, TRACKED('Loading user information')).then(
-        (answer) => signedInEntity(answer.data),
+        (answer) => ({ entity: signedInEntity(answer.data), data: answer.data }),
         () => null,
       ),
       readDefaultScreen(api),
     ]);
-    if (entity === null) {
+    if (user === null || user.entity === null) {
       this.show(this.alerts.userProfile);
       return;
     }
-    if (entity === 'Household') await openDefaultScreen(navigation, route);
-    else await navigation.go('loginAs', { firstTime: true }, { root: true }).catch(() => undefined);
+    if (user.entity === 'Household') {
+      this.deps.keepUserRecord?.(user.data);
+      await openDefaultScreen(navigation, route);
+    } else await navigation.go('loginAs', { firstTime: true }, { root: true }).catch(() => undefined);
   }
 
   async sendInstructions(): Promise<void> {
