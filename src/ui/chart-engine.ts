@@ -7,7 +7,7 @@ import { SVGRenderer } from 'echarts/renderers';
 // keeps titles and labels as text in the page for screen readers and tests, and memory low on phones.
 use([PieChart, TitleComponent, TooltipComponent, AriaComponent, SVGRenderer]);
 
-/** A chart drawn into `element`, sized to it. */
-export function createChart(element: HTMLElement): ECharts {
-  return init(element, undefined, { renderer: 'svg' });
+/** A chart drawn into `element`, sized to it, in the colours of `theme`. */
+export function createChart(element: HTMLElement, theme: object): ECharts {
+  return init(element, theme, { renderer: 'svg' });
 }
