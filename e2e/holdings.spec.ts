@@ -93,17 +93,18 @@ test.describe('holdings', () => {
           element.getBoundingClientRect().right <= edge;
         const name = part('.asset-name')!;
         return {
+          name: row.textContent?.trim(),
           cut: name.scrollWidth > name.clientWidth + 1,
-          tickerWhole: inside(part('.asset-ticker')),
+          // Cash has no ticker.
+          tickerWhole: part('.asset-ticker') ? inside(part('.asset-ticker')) : null,
           figuresWhole: ['.asset-value', '.asset-percent', '.asset-units'].every((figure) =>
             inside(part(figure)),
           ),
         };
       }),
     );
-    // Every seeded fund has a ticker.
-    expect(rows.some((row) => row.cut)).toBe(true);
-    expect(rows.every((row) => row.tickerWhole && row.figuresWhole)).toBe(true);
+    expect(rows.some((row) => row.cut && row.tickerWhole)).toBe(true);
+    expect(rows.filter((row) => row.tickerWhole === false || !row.figuresWhole)).toEqual([]);
   });
 
   test('regroups on OK, and going back to the earlier grouping sends no request', async ({
