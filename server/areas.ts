@@ -1,5 +1,7 @@
 import type { Area } from './area.js';
 import { authorizationApi } from './api/authorization.js';
+import { DOCUMENTS_SCHEMA, documentsApi } from './api/documents.js';
+import { seedDocuments } from './api/documents-seed.js';
 import { firmLogoPages } from './api/firm-logos.js';
 import { loggingApi } from './api/logging.js';
 import { OUTSIDE_BEACON_SCHEMA, outsideBeaconPages } from './api/outside-beacons.js';
@@ -14,6 +16,13 @@ import { seedPortfolio } from './seed/portfolio.js';
 import { seedUsers } from './seed/users.js';
 import { seedAcknowledgements, seedSettings } from './seed/settings.js';
 import { ssoPages } from './pages/sso.js';
+import { COMMENTARY_SCHEMA, commentaryApi } from './api/commentary.js';
+import { seedCommentary } from './seed/commentary.js';
+import { feedConverterPages } from './pages/feed-converter.js';
+import { firmContentPages } from './pages/firm-content.js';
+import { integrationsApi } from './api/integrations.js';
+import { riskBadgePages } from './pages/risk-badges.js';
+import { wealthAccessPages } from './pages/wealth-access.js';
 import { PORTFOLIO_SCHEMA } from './portfolio/schema.js';
 
 /**
@@ -36,5 +45,11 @@ export const AREAS: readonly Area[] = [
     api: acknowledgementsApi,
   },
   { name: 'portfolio', schema: PORTFOLIO_SCHEMA, seed: seedPortfolio, api: portfolioApi },
+  { name: 'documents', schema: DOCUMENTS_SCHEMA, seed: seedDocuments, api: documentsApi },
+  { name: 'commentary', schema: COMMENTARY_SCHEMA, seed: seedCommentary, api: commentaryApi },
+  { name: 'firm-content', pages: firmContentPages },
+  { name: 'feed-converter', pages: feedConverterPages },
+  { name: 'integrations', api: integrationsApi, pages: wealthAccessPages },
+  { name: 'risk-badges', pages: riskBadgePages },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];

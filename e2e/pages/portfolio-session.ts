@@ -7,6 +7,8 @@ export const CLIENTS = {
   smith: { username: 'jsmith', password: 'Harbor-Light-42', householdId: 1001 },
   /** Summit Ridge: portfolio groups, accounts named by nickname and sorted by name, a start-up video. */
   garcia: { username: 'mgarcia', password: 'Summit-Trail-77', householdId: 1002 },
+  /** Lakeside: no ad-hoc reports, no client documents, no forms; two-factor sign-in required. */
+  chen: { username: 'lchen', password: 'Lakeside-Pine-19', householdId: 1003 },
 } as const;
 
 export type Client = (typeof CLIENTS)[keyof typeof CLIENTS];

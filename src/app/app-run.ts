@@ -10,10 +10,17 @@ import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
 import type { AppSettings } from '../client-portal-core/services/app-settings';
 import type { Colorizer } from '../client-portal-core/services/colorizer';
+import type { CommentaryData } from '../client-portal-core/services/commentary-data';
 import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { RssData } from '../client-portal-core/services/rss-data';
+import type { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import type { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
 import type { DataServices } from './data-services';
+import type { StatementsData } from '../client-portal-core/services/statements-data';
+import type { StaticFilesData } from '../client-portal-core/services/static-files-data';
+import type { MobileDownloader } from './mobile-downloader';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
 
@@ -111,6 +118,27 @@ export class AppRun {
   }
   get colorizer(): Colorizer {
     return this.services.colorizer;
+  }
+  get statementsData(): StatementsData {
+    return this.services.statementsData;
+  }
+  get staticFilesData(): StaticFilesData {
+    return this.services.staticFilesData;
+  }
+  get mobileDownloader(): MobileDownloader {
+    return this.services.mobileDownloader;
+  }
+  get commentaryData(): CommentaryData {
+    return this.services.commentaryData;
+  }
+  get rssData(): RssData {
+    return this.services.rssData;
+  }
+  get moneyGuideProData(): MoneyGuideProData {
+    return this.services.moneyGuideProData;
+  }
+  get riskalyzeData(): RiskalyzeData {
+    return this.services.riskalyzeData;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

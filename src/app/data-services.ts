@@ -1,8 +1,15 @@
 import { AccountsData } from '../client-portal-core/services/accounts-data';
 import { AppSettings } from '../client-portal-core/services/app-settings';
 import { Colorizer } from '../client-portal-core/services/colorizer';
+import { CommentaryData } from '../client-portal-core/services/commentary-data';
 import { CurrentUser } from '../client-portal-core/services/current-user';
 import { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import { StaticFilesData } from '../client-portal-core/services/static-files-data';
+import { StatementsData } from '../client-portal-core/services/statements-data';
+import { MobileDownloader } from './mobile-downloader';
+import { RssData } from '../client-portal-core/services/rss-data';
+import { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
 import { rootColourRoles } from '../ui/colour-roles';
 import type { AppRun, SignalName } from './app-run';
 
@@ -58,6 +65,80 @@ export class DataServices {
     return this.service(
       'colorizer',
       () => new Colorizer({ settings: this.appSettings, paintRoles: rootColourRoles() }),
+    );
+  }
+
+  /** The household's statements; created with the statements screen. */
+  get statementsData(): StatementsData {
+    return this.service(
+      'statementsData',
+      () => new StatementsData({ ...this.documentDeps(), api: this.run.api }),
+    );
+  }
+
+  /** The firm's forms and the client's documents; created with Forms & Downloads. */
+  get staticFilesData(): StaticFilesData {
+    return this.service(
+      'staticFilesData',
+      () => new StaticFilesData({ ...this.documentDeps(), api: this.run.api }),
+    );
+  }
+
+  /** The one way documents reach the user; created with the first document screen. */
+  get mobileDownloader(): MobileDownloader {
+    return this.service(
+      'mobileDownloader',
+      () =>
+        new MobileDownloader({
+          delivery: this.run.platform.documentDelivery,
+          tracker: this.run.tracker,
+          popups: this.run.popups,
+          fetch: this.run.deps.fetch,
+        }),
+    );
+  }
+
+  get commentaryData(): CommentaryData {
+    return this.service(
+      'commentaryData',
+      () => new CommentaryData({ api: this.run.api, popups: this.run.popups }),
+    );
+  }
+
+  get rssData(): RssData {
+    return this.service(
+      'rssData',
+      () =>
+        new RssData({
+          appSettings: this.appSettings,
+          converterBaseUrl: this.run.build.rssConverterBaseUrl,
+          popups: this.run.popups,
+        }),
+    );
+  }
+
+  private documentDeps() {
+    return {
+      currentUser: this.currentUser,
+      appSettings: this.appSettings,
+      popups: this.run.popups,
+      baseApiUrl: this.run.config.baseApiUrl,
+      token: () => this.run.session.token,
+    };
+  }
+
+  get moneyGuideProData(): MoneyGuideProData {
+    return this.service(
+      'moneyGuideProData',
+      () =>
+        new MoneyGuideProData({ api: this.run.api, currentUser: this.currentUser, popups: this.run.popups }),
+    );
+  }
+
+  get riskalyzeData(): RiskalyzeData {
+    return this.service(
+      'riskalyzeData',
+      () => new RiskalyzeData({ api: this.run.api, currentUser: this.currentUser, popups: this.run.popups }),
     );
   }
 

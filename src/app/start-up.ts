@@ -17,7 +17,13 @@ export function startUp() {
   const { app: config, build } = readConfig(import.meta.env, window.location.origin);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const navigation = routerNavigation(router);
-  const run = new AppRun({ config, build, platform: createPlatform(), popups: ionicPopups(), navigation });
+  const run = new AppRun({
+    config,
+    build,
+    platform: createPlatform(build),
+    popups: ionicPopups(),
+    navigation,
+  });
 
   const outside = `${run.portalRoot}/outside`;
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);

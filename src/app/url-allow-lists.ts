@@ -67,3 +67,9 @@ export function isAllowedImageSrc(url: string): boolean {
   const value = compact(url);
   return value.toLowerCase().startsWith(INLINE_IMAGE_PREFIX) || isAllowed(value, IMAGE_SRC_SCHEMES);
 }
+
+/** True for an absolute web address (http or https): the only kind the app hands to a browser. */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(compact(url));
+  return (scheme === 'http' || scheme === 'https') && URL.canParse(compact(url));
+}

@@ -2,7 +2,10 @@ import { type Biometrics, nativeBiometrics } from './biometrics';
 import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
-import { isNativeShell } from './native';
+import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
+import { type Geolocation, nativeGeolocation, webGeolocation } from './geolocation';
+import { type MapService, mapServiceLoader } from './maps';
+import { isNativeShell, shellPlatform } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
 
 /** The device facilities of one app run, chosen once at start-up. */
@@ -10,20 +13,29 @@ export interface Platform {
   sessionStore: SessionStore;
   deviceStore: DeviceStore;
   browser: Browser;
+  geolocation: Geolocation;
+  /** The map service, loaded when a map is first shown; null without one. */
+  maps: () => Promise<MapService | null>;
   /** Absent in browsers: no biometric sign-in is offered there. */
   biometrics: Biometrics | null;
   /** Absent in browsers: no password is ever kept there. */
   credentialStore: CredentialStore | null;
+  /** How documents reach the user here. */
+  documentDelivery: DocumentDelivery;
 }
 
-export function createPlatform(): Platform {
+export function createPlatform(settings: { mapsApiKey: string }): Platform {
   const native = isNativeShell();
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
+  const browser = native ? nativeBrowser() : webBrowser();
   return {
     sessionStore: webSessionStore(),
     deviceStore,
-    browser: native ? nativeBrowser() : webBrowser(),
+    browser,
+    geolocation: native ? nativeGeolocation() : webGeolocation(),
+    maps: mapServiceLoader(settings.mapsApiKey),
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
+    documentDelivery: native ? nativeDocumentDelivery(shellPlatform(), browser) : webDocumentDelivery(),
   };
 }

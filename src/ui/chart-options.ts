@@ -1,4 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
+import type { ChartPalette } from './chart-palette';
 
 /** The options of one chart, in the charting library's form; screens build them with pure functions. */
 export type ChartOptions = EChartsCoreOption;
@@ -24,38 +25,12 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ESCAPES[character]!);
 }
 
-/** The colour tokens a chart draws its texts, axes and background with. */
-export interface ChartColours {
-  text: string;
-  muted: string;
-  divider: string;
-  surface: string;
-  raised: string;
-}
-
-export const CHART_TOKENS: Record<keyof ChartColours, string> = {
-  text: '--brisco-text',
-  muted: '--brisco-text-muted',
-  divider: '--brisco-divider',
-  surface: '--brisco-surface',
-  raised: '--brisco-surface-raised',
-};
-
-/** The tokens as they stand at an element now (its computed style), so a chart follows the colour scheme. */
-export function readChartColours(style: Pick<CSSStyleDeclaration, 'getPropertyValue'>): ChartColours {
-  const colours = {} as ChartColours;
-  for (const [key, token] of Object.entries(CHART_TOKENS) as Array<[keyof ChartColours, string]>) {
-    colours[key] = style.getPropertyValue(token).trim();
-  }
-  return colours;
-}
-
 /**
  * The charting library's theme from the tokens: titles, labels, legends and axes in the text colours,
  * grid lines in the divider, tooltips on the raised surface, slices and bars edged in the background,
  * so that screens' options name no colours but their series'.
  */
-export function chartTheme(colours: ChartColours): object {
+export function chartTheme(colours: ChartPalette): object {
   const axis = {
     axisLine: { lineStyle: { color: colours.muted } },
     axisTick: { lineStyle: { color: colours.muted } },
@@ -69,7 +44,7 @@ export function chartTheme(colours: ChartColours): object {
     title: { textStyle: { color: colours.text }, subtextStyle: { color: colours.muted } },
     legend: { textStyle: { color: colours.text }, pageTextStyle: { color: colours.muted } },
     tooltip: {
-      backgroundColor: colours.raised,
+      backgroundColor: colours.track,
       borderColor: colours.divider,
       textStyle: { color: colours.text },
     },
