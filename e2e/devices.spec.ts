@@ -39,6 +39,9 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('login', async ({ page }, testInfo) => {
       await new LoginPage(page).open();
+      // Pinch zoom stays allowed on the web build.
+      const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+      expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
       await snap(page, testInfo, `login-${scheme}`);
       await expectAccessible(page);
     });
