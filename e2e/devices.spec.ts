@@ -219,6 +219,10 @@ test.describe('tablets', () => {
     await settled(page);
     const row = await box(accounts.householdRow);
     expect(row.width).toBeLessThanOrEqual(45 * 16 + 1);
+    // No screen's style leaks onto the whole document (a held-away account's row is a plain block).
+    const heldAway = accounts.account('John Smith 401(k)');
+    const [name, line] = [await box(heldAway.locator('.account-name')), await box(heldAway)];
+    expect(name.x - line.x).toBeLessThan(40);
     await snap(page, testInfo, 'tablet-accounts');
   });
 });
