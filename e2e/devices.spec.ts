@@ -115,6 +115,31 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectAccessible(page);
     });
 
+    // The frame's other screens, as a client of a firm that enables them sees them.
+    for (const route of [
+      '/app/annuities',
+      '/app/documents',
+      '/app/statements',
+      '/app/downloads',
+      '/app/commentary',
+      '/app/newsFeed',
+      '/app/advisor',
+      '/app/moneyguidepro',
+      '/app/moneyguidepro/summary',
+      '/app/moneyguidepro/networth',
+      '/app/riskalyze',
+      '/app/wealthAccess',
+    ]) {
+      test(route, async ({ page, standin }, testInfo) => {
+        await openAsClient(page, standin, CLIENTS.smith, route);
+        await expect(page).toHaveURL(new RegExp(`#${route}$`));
+        await settled(page);
+        await page.waitForTimeout(600);
+        await snap(page, testInfo, `${route.slice(5).replace(/\//g, '-')}-${scheme}`);
+        await expectAccessible(page);
+      });
+    }
+
     test('Login As', async ({ page, standin }, testInfo) => {
       setAcknowledged(standin, 'dlawson', true);
       await signInDemo(page, standin, 'dlawson', '/loginAs?firstTime=true');
