@@ -85,31 +85,29 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectAccessible(page);
     });
 
-    test('the busy overlay, a request failure alert and the acknowledgement page', async ({
-      page,
-      standin,
-    }, testInfo) => {
-      setAcknowledged(standin, 'jsmith', false);
+    test('the busy overlay', async ({ page, standin }, testInfo) => {
+      setAcknowledged(standin, 'jsmith', true);
       standin.app.faults.latencyMs = 1500;
-      standin.app.faults.set([{ path: '/api/v1/Authorization/User/Privileges', status: 500, times: 1 }]);
       await signInDemo(page, standin, 'jsmith', '/app/documents');
-      const overlay = page.locator('.busy-overlay');
-      await expect(overlay).toBeVisible();
+      await expect(page.locator('.busy-overlay')).toBeVisible();
       await snap(page, testInfo, `busy-${scheme}`);
       await expectAccessible(page);
+    });
 
-      const alert = page.locator('ion-alert:not(.overlay-hidden)');
-      await expect(alert).toHaveCount(1, { timeout: 10_000 });
-      standin.app.faults.latencyMs = 0;
+    test('a request failure alert', async ({ page, standin }, testInfo) => {
+      setAcknowledged(standin, 'jsmith', true);
+      standin.app.faults.set([{ path: '/api/v1/Authorization/User/Privileges', status: 500, times: 1 }]);
+      await signInDemo(page, standin, 'jsmith', '/app/documents');
+      await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
       await settled(page);
       await snap(page, testInfo, `alert-${scheme}`);
       await expectAccessible(page);
-      await alert.getByRole('button', { name: 'OK' }).click();
+    });
 
-      // The user record failed to load, so no acknowledgement is due; a fresh run shows them.
-      await page.reload();
-      const frame = new FramePage(page);
-      await expect(frame.acknowledgement).toBeVisible({ timeout: 10_000 });
+    test('the acknowledgement page', async ({ page, standin }, testInfo) => {
+      setAcknowledged(standin, 'jsmith', false);
+      await signInDemo(page, standin, 'jsmith', '/app/documents');
+      await expect(new FramePage(page).acknowledgement).toBeVisible();
       await settled(page);
       await snap(page, testInfo, `acknowledgement-${scheme}`);
       await expectAccessible(page);
