@@ -14,6 +14,7 @@ import type { CommentaryData } from '../client-portal-core/services/commentary-d
 import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { BalanceSheetData } from '../client-portal-core/services/balance-sheet-data';
 import type { RssData } from '../client-portal-core/services/rss-data';
 import type { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
 import type { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
@@ -115,6 +116,9 @@ export class AppRun {
   }
   get portfolioData(): PortfolioData {
     return this.services.portfolioData;
+  }
+  get balanceSheetData(): BalanceSheetData {
+    return this.services.balanceSheetData;
   }
   get colorizer(): Colorizer {
     return this.services.colorizer;
