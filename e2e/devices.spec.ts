@@ -116,6 +116,8 @@ for (const scheme of ['light', 'dark'] as const) {
     // The frame's other screens, as a client of a firm that enables them sees them.
     for (const route of [
       '/app/annuities',
+      '/app/balanceSheet',
+      '/app/rmd',
       '/app/documents',
       '/app/statements',
       '/app/downloads',
