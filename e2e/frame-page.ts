@@ -6,11 +6,16 @@ import { expect, signInAs, type Standin } from './fixtures';
 export class FramePage {
   readonly menu: Locator;
   readonly menuTitle: Locator;
+  /** The menu header's lines under the portal name: who is signed in, and whose household is shown. */
+  readonly menuPerson: Locator;
+  readonly menuHousehold: Locator;
   readonly acknowledgement: Locator;
 
   constructor(readonly page: Page) {
     this.menu = page.locator('ion-menu');
     this.menuTitle = this.menu.locator('ion-toolbar ion-title');
+    this.menuPerson = this.menu.locator('.menu-person');
+    this.menuHousehold = this.menu.locator('.menu-household');
     this.acknowledgement = page.locator('ion-modal.acknowledgement-modal');
   }
 

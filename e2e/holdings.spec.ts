@@ -55,13 +55,56 @@ test.describe('holdings', () => {
     const middle = groups[Math.floor(groups.length / 2)]!;
     const row = holdings.groupRows.filter({ hasText: middle.name });
     await expect(row).not.toBeInViewport();
-    await holdings.slices.nth(groups.indexOf(middle)).click();
+    await holdings.tapSlice(groups.indexOf(middle));
     await expect(row).toBeInViewport();
     const below = async () => {
       const [list, shown] = [await holdings.list.boundingBox(), await row.boundingBox()];
       return Math.abs(Math.round((shown?.y ?? 0) - (list?.y ?? 0)));
     };
     await expect.poll(below).toBeLessThanOrEqual(2);
+  });
+
+  test('tells the total in the donut, then the tapped group with its share, and the total after a second tap', async ({
+    page,
+    standin,
+  }) => {
+    const { groups, holdings } = await openHouseholdHoldings(page, standin);
+    const total = groups.reduce((sum, group) => sum + group.value, 0);
+    await expect(holdings.centre).toHaveText(`Total${standardAmount(total)}`);
+    const tapped = groups[1]!;
+    const share = `${((tapped.value / total) * 100).toFixed(2)}%`;
+    const at = await holdings.tapSlice(1);
+    await expect(holdings.centre).toHaveText(`${tapped.name}${standardAmount(tapped.value)}${share}`);
+    await page.mouse.click(at.x, at.y);
+    await expect(holdings.centre).toHaveText(`Total${standardAmount(total)}`);
+  });
+
+  test('cuts a long asset name before its ticker, and never its figures', async ({ page, standin }) => {
+    // The narrowest phone in use, where long fund names do not fit.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const { holdings } = await openHouseholdHoldings(page, standin);
+    const rows = await holdings.assetRows.evaluateAll((shown) =>
+      shown.map((row) => {
+        const part = (name: string) => row.querySelector<HTMLElement>(name);
+        const edge = row.getBoundingClientRect().right;
+        const inside = (element: HTMLElement | null) =>
+          !!element &&
+          element.scrollWidth <= element.clientWidth + 1 &&
+          element.getBoundingClientRect().right <= edge;
+        const name = part('.asset-name')!;
+        return {
+          name: row.textContent?.trim(),
+          cut: name.scrollWidth > name.clientWidth + 1,
+          // Cash has no ticker.
+          tickerWhole: part('.asset-ticker') ? inside(part('.asset-ticker')) : null,
+          figuresWhole: ['.asset-value', '.asset-percent', '.asset-units'].every((figure) =>
+            inside(part(figure)),
+          ),
+        };
+      }),
+    );
+    expect(rows.some((row) => row.cut && row.tickerWhole)).toBe(true);
+    expect(rows.filter((row) => row.tickerWhole === false || !row.figuresWhole)).toEqual([]);
   });
 
   test('regroups on OK, and going back to the earlier grouping sends no request', async ({

@@ -42,6 +42,8 @@ test.describe('My Profiles', () => {
     expect(await heldToken(page)).not.toBe(session);
 
     await frame.openMenu();
+    // The menu names the household now in view, not the one switched away from.
+    await expect(frame.menuHousehold).toHaveText('Patel Family Foundation');
     await frame.choose('My Profiles');
     await expect(profiles.current).toHaveText('Patel Family Foundation');
     await expect.poll(() => profiles.otherNames()).toEqual(['Patel Education Trust', 'Patel Family']);

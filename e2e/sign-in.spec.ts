@@ -38,7 +38,8 @@ test.describe('sign-in', () => {
     await expect(login.button('Forgot Password?')).toBeVisible();
     await expect(page.locator('ion-button', { hasText: 'Enable' })).toHaveCount(0);
     await login.fill({ Username: 'jsmith', Password: 'x' });
-    expect(await faceColour(page, 'Sign In')).toBe('rgb(119, 119, 119)');
+    // The grey (#777777) a shade darker, as far as 4.5:1 on the raised surface needs.
+    expect(await faceColour(page, 'Sign In')).toBe('rgb(111, 111, 111)');
     await expectAccessible(page);
   });
 

@@ -74,7 +74,8 @@ test.describe('theme colours', () => {
   }
 
   const provisional: Array<[string, string | null, string, string]> = [
-    ['a first start', null, '#777777', '#6b6b6b'],
+    // The default grey misses 4.5:1 on the raised surface, so it shows a shade darker.
+    ['a first start', null, '#6f6f6f', '#646464'],
     ['the theme kept from another firm', firmOf('Lakeside Family Office').color, '#8b3a62', '#7d3458'],
   ];
   for (const [name, stored, face, border] of provisional) {
@@ -120,7 +121,7 @@ test.describe('theme colours', () => {
     standin,
   }) => {
     await new LoginPage(page).open();
-    await expect.poll(() => loginLook(page)).toEqual({ face: '#777777', logo: null });
+    await expect.poll(() => loginLook(page)).toEqual({ face: '#6f6f6f', logo: null });
 
     for (const [user, firmName] of [
       ['jsmith', 'Harbor Point Wealth'],

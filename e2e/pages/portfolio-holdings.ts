@@ -9,6 +9,8 @@ export class HoldingsScreen {
   readonly assetRows: Locator;
   readonly optionsButton: Locator;
   readonly list: Locator;
+  /** What the donut's hole says: the total, or the tapped group's value and share. */
+  readonly centre: Locator;
 
   constructor(readonly page: Page) {
     // The page itself, not the tab bar or the app frame that hold it.
@@ -20,6 +22,7 @@ export class HoldingsScreen {
     this.assetRows = screen.locator('.asset-row');
     this.optionsButton = screen.getByRole('button', { name: 'Portfolio Options' });
     this.list = screen.locator('.holdings-list');
+    this.centre = screen.locator('.donut-centre');
   }
 
   /**
@@ -43,6 +46,26 @@ export class HoldingsScreen {
       await frame();
       return [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
     });
+  }
+
+  /**
+   * Taps the slice at `index` on its ring, a little inside its outer edge: the middle of a slice's box
+   * often falls into the donut's hole or onto a neighbour. Gives the point, for a second tap on the same
+   * slice (a marked slice moves out, and the order of the drawn slices may change).
+   */
+  async tapSlice(index: number): Promise<{ x: number; y: number }> {
+    const point = await this.slices.nth(index).evaluate((path) => {
+      const shape = path as SVGPathElement;
+      const onEdge = shape.getPointAtLength(shape.getTotalLength() * 0.2);
+      const matrix = shape.getScreenCTM()!;
+      const at = new DOMPoint(onEdge.x, onEdge.y).matrixTransform(matrix);
+      const chart = shape.ownerSVGElement!.getBoundingClientRect();
+      const centre = { x: chart.left + chart.width / 2, y: chart.top + chart.height * 0.54 };
+      const length = Math.hypot(centre.x - at.x, centre.y - at.y);
+      return { x: at.x + ((centre.x - at.x) / length) * 8, y: at.y + ((centre.y - at.y) / length) * 8 };
+    });
+    await this.page.mouse.click(point.x, point.y);
+    return point;
   }
 
   tab(name: string): Locator {

@@ -60,6 +60,18 @@ describe('session and clean logout', () => {
     expect(navigation.restarts()).toBe(1);
   });
 
+  it('ends the identity once when several requests are refused together', async () => {
+    const { appRun, transport, navigation } = run({ [TOKEN_KEY]: 'old' });
+    transport.on('GET', /\/x|\/y/, { status: 401, statusText: 'Unauthorized' });
+    navigation.goUrl = async (url, options) => {
+      navigation.calls.push({ url, options });
+      navigation.path = '/login';
+    };
+    await Promise.allSettled([appRun.api.get('/x'), appRun.api.get('/y')]);
+    expect(navigation.calls).toEqual([{ url: '/login?p=/app/accounts', options: { root: true } }]);
+    expect(navigation.restarts()).toBe(1);
+  });
+
   it('restarts only once the login screen has opened', async () => {
     const { appRun, navigation } = run({ [TOKEN_KEY]: 'old' });
     let shown!: () => void;

@@ -14,7 +14,16 @@ export class AppInitMgr {
    * a slow login chunk would otherwise let the reload land on the old route, signed out.
    */
   cleanLogout(appendReturnUrl: boolean): Promise<void> {
-    const returnPath = this.navigation.currentPath();
+    // Several requests refused together end the identity once, returning to where the first found it.
+    this.loggingOut ??= this.logOut(appendReturnUrl);
+    return this.loggingOut;
+  }
+
+  private loggingOut: Promise<void> | undefined;
+
+  private logOut(appendReturnUrl: boolean): Promise<void> {
+    // A session refused while a screen is opening returns to that screen after sign-in.
+    const returnPath = this.navigation.destinationPath();
     this.session.clear();
     const url = appendReturnUrl ? `${this.loginUrl()}?p=${returnPath}` : this.loginUrl();
     // Even when the login screen cannot open, the old identity must not outlive this run.

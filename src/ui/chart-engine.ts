@@ -17,7 +17,7 @@ use([
   SVGRenderer,
 ]);
 
-/** A chart drawn into `element`, sized to it. */
-export function createChart(element: HTMLElement): ECharts {
-  return init(element, undefined, { renderer: 'svg' });
+/** A chart drawn into `element`, sized to it, in the colours of `theme`. */
+export function createChart(element: HTMLElement, theme: object): ECharts {
+  return init(element, theme, { renderer: 'svg' });
 }

@@ -6,6 +6,8 @@ export interface ChartPalette {
   muted: string;
   track: string;
   divider: string;
+  /** The background the chart stands on. */
+  surface: string;
   gain: string;
   loss: string;
 }
@@ -15,6 +17,7 @@ const TOKENS: Record<keyof ChartPalette, [string, string]> = {
   muted: ['--brisco-text-muted', '#5f6b76'],
   track: ['--brisco-surface-raised', '#f1f3f5'],
   divider: ['--brisco-divider', '#d9dde2'],
+  surface: ['--brisco-surface', '#ffffff'],
   gain: ['--brisco-gain', '#1b7f3b'],
   loss: ['--brisco-loss', '#c0262d'],
 };

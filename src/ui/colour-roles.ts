@@ -1,26 +1,38 @@
-import type { ThemeColours } from '../client-portal-core/services/colorizer';
+import type { Scheme, ThemeColours } from '../client-portal-core/services/colorizer';
 
 /**
  * The one mechanism that gives screens the firm's colours: custom properties on the document root,
  * which the colour-role classes of theme.css read (`positive`, `positive-bg`, `bar-positive` and the
- * frame's `brisco-bar`, `button-positive`, `item-positive`). Without a colour the roles are switched
- * off and elements keep the toolkit's own colours.
+ * frame's `brisco-bar`, `button-positive`, `item-positive`). The firm's colour comes in one version per
+ * colour scheme, each readable on that scheme's surfaces; tokens.css picks the one the system asks for
+ * as --brisco-primary, --brisco-primary-border and --brisco-primary-text. Without a colour the roles
+ * are switched off and elements keep the toolkit's own colours.
  */
 export const THEMED_CLASS = 'brisco-themed';
-export const PRIMARY_PROPERTY = '--brisco-primary';
-export const BORDER_PROPERTY = '--brisco-primary-border';
+
+const SCHEMES: readonly Scheme[] = ['light', 'dark'];
+
+/** The properties that carry the firm's colours into an element and everything in it. */
+export function firmProperties(colours: ThemeColours): Record<string, string> {
+  const properties: Record<string, string> = {};
+  for (const scheme of SCHEMES) {
+    const { primary, border, text } = colours.schemes[scheme];
+    properties[`--brisco-firm-${scheme}`] = primary;
+    properties[`--brisco-firm-${scheme}-border`] = border;
+    properties[`--brisco-firm-${scheme}-text`] = text;
+  }
+  return properties;
+}
 
 /** Paints the roles of the page; where there is no page (unit tests of services) nothing is painted. */
 export function rootColourRoles(root: HTMLElement | undefined = globalThis.document?.documentElement) {
+  let painted: string[] = [];
   return (colours: ThemeColours | null): void => {
     if (!root) return;
-    if (colours) {
-      root.style.setProperty(PRIMARY_PROPERTY, colours.theme);
-      root.style.setProperty(BORDER_PROPERTY, colours.border);
-    } else {
-      root.style.removeProperty(PRIMARY_PROPERTY);
-      root.style.removeProperty(BORDER_PROPERTY);
-    }
+    for (const name of painted) root.style.removeProperty(name);
+    const properties = colours ? firmProperties(colours) : {};
+    for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
+    painted = Object.keys(properties);
     root.classList.toggle(THEMED_CLASS, colours !== null);
   };
 }

@@ -19,6 +19,8 @@ export interface Navigation {
   back(): void;
   /** Path of the route showing now, without its query. */
   currentPath(): string;
+  /** Path of the route being opened while a navigation is under way, else the one showing now. */
+  destinationPath(): string;
   /** Parameters handed over by navigation that are not part of the URL. */
   paramsOf(name: string): RouteParams;
   /** Ends this app run RESTART_DELAY_MS from now; the session store survives. */
@@ -30,6 +32,14 @@ const noAnimation = () => createAnimation();
 export function routerNavigation(router: Router, reload: () => void = () => window.location.reload()) {
   let ionRouter: UseIonRouterResult | undefined;
   const handedOver = new Map<string, RouteParams>();
+  // The path a navigation under way is opening (its guards may be waiting for data).
+  let opening: string | undefined;
+  router.beforeEach((to) => {
+    opening = to.path;
+  });
+  router.afterEach(() => {
+    opening = undefined;
+  });
 
   function open(url: string, root: boolean): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -74,6 +84,7 @@ export function routerNavigation(router: Router, reload: () => void = () => wind
       else router.back();
     },
     currentPath: () => router.currentRoute.value.path,
+    destinationPath: () => opening ?? router.currentRoute.value.path,
     paramsOf: (name) => handedOver.get(name) ?? {},
     restart() {
       setTimeout(reload, RESTART_DELAY_MS);
@@ -98,6 +109,7 @@ export function fakeNavigation(path = '/login') {
     },
     back: () => undefined,
     currentPath: () => nav.path,
+    destinationPath: () => nav.path,
     paramsOf: () => ({}),
     restart: () => void restarts++,
   };

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Colorizer, darkenColor, getShadesOfColor, type ThemeColours } from './colorizer';
+import {
+  Colorizer,
+  SCHEMES,
+  contrastRatio,
+  darkenColor,
+  getShadesOfColor,
+  readableColor,
+  themeColours,
+  type ThemeColours,
+} from './colorizer';
 
 const channels = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
 
@@ -25,6 +34,57 @@ describe('darkening', () => {
 
   it.each(['', 'red', '#ab'])('names no colour for %j', (color) => {
     expect(darkenColor(color, -0.1)).toBeNull();
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#777777', '#ffffff', 4.48],
+    ['#767676', '#ffffff', 4.54],
+    ['#abc', '#aabbcc', 1],
+  ])('of %s and %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe("the firm's colour in each scheme", () => {
+  const lowest = (color: string, surfaces: readonly string[]) =>
+    Math.min(...surfaces.map((surface) => contrastRatio(color, surface)));
+
+  it.each([
+    // Already readable: the brand as the firm gave it.
+    ['#1f5f8b', 'light', '#1f5f8b'],
+    ['#2e7d4f', 'light', '#2e7d4f'],
+    ['#ffcc00', 'dark', '#ffcc00'],
+    // The grey of a device that never loaded a portal misses 4.5:1 on white by a hair.
+    ['#777777', 'light', '#6f6f6f'],
+    ['#ffcc00', 'light', '#876c00'],
+    ['#1f5f8b', 'dark', '#5c8bab'],
+    ['#000000', 'dark', '#868686'],
+  ] as const)('%s in the %s scheme is %s', (color, scheme, readable) => {
+    expect(readableColor(color, scheme)).toBe(readable);
+  });
+
+  it.each(['#777777', '#1f5f8b', '#2e7d4f', '#8b3a62', '#ffcc00', '#33cd5f', '#ffffff', '#000000', '#abc'])(
+    '%s reads on every surface of both schemes, and its bars carry readable text, moved no further than needed',
+    (color) => {
+      const colours = themeColours(color)!;
+      for (const scheme of ['light', 'dark'] as const) {
+        const { primary, border, text } = colours.schemes[scheme];
+        const { surfaces } = SCHEMES[scheme];
+        expect(lowest(primary, surfaces)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(primary, text)).toBeGreaterThanOrEqual(4.5);
+        expect(border).toBe(darkenColor(primary, -0.1));
+        // A colour that had to move stops just past the threshold.
+        if (primary !== darkenColor(color, 0)) expect(lowest(primary, surfaces)).toBeLessThan(4.7);
+      }
+    },
+  );
+
+  it('keeps the colour as given and its 10 % border beside the scheme versions', () => {
+    expect(themeColours('#777777')).toMatchObject({ theme: '#777777', border: '#6b6b6b' });
   });
 });
 
@@ -123,7 +183,7 @@ describe('colorizer', () => {
     [' #1F5F8B ', '#1F5F8B', '#1c567d'],
     ['abc', '#abc', '#99a8b8'],
   ])('reads the theme colour %j as %s with the border %s', (color, theme, border) => {
-    expect(colorizerOver(color).painted).toEqual([{ theme, border }]);
+    expect(colorizerOver(color).painted).toMatchObject([{ theme, border }]);
   });
 
   it.each([undefined, '', 'not a colour', '#abcd', 'url(https://x.example/aaa.png)', '#fff; color: red'])(

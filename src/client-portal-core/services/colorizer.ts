@@ -39,15 +39,90 @@ export function getShadesOfColor(baseColor: string, numberOfShades: number): str
   return shades;
 }
 
+/** The relative luminance of a colour (0 black to 1 white), from which contrast ratios are computed. */
+export function luminance(color: string): number {
+  const rgb = channels(color);
+  if (!rgb) return Number.NaN;
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours, 1 (none) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** What every text must reach against what is behind it. */
+export const MIN_CONTRAST = 4.5;
+
+export type Scheme = 'light' | 'dark';
+
+/**
+ * Where the firm's colour is read in each colour scheme. Text and icons in it stand on the scheme's
+ * surfaces (the plain and the raised surface of the tokens, and the toolkit's bars, items and modals),
+ * and its bars and buttons carry text in `onColor`. The colour moves toward `toward` until it reads on
+ * every surface; `onColor` then reads on it as well, as it lies beyond every surface.
+ */
+export const SCHEMES: Record<Scheme, { surfaces: readonly string[]; toward: string; onColor: string }> = {
+  light: { surfaces: ['#ffffff', '#f1f3f5', '#f4f5f8'], toward: '#000000', onColor: '#ffffff' },
+  dark: {
+    surfaces: ['#000000', '#121212', '#1a1a1a', '#1c1e21', '#1e1e1e', '#1f1f1f'],
+    toward: '#ffffff',
+    onColor: '#000000',
+  },
+};
+
+const lowestContrast = (color: string, surfaces: readonly string[]) =>
+  Math.min(...surfaces.map((surface) => contrastRatio(color, surface)));
+
+/**
+ * The firm's colour as it reads in `scheme`: itself when it reaches 4.5:1 on every surface, otherwise
+ * mixed toward black (light scheme) or white (dark scheme) by the fewest 255ths that get it there, so the
+ * brand moves no further than it must.
+ */
+export function readableColor(color: string, scheme: Scheme): string | null {
+  const rgb = channels(color);
+  if (!rgb) return null;
+  const { surfaces, toward } = SCHEMES[scheme];
+  const target = channels(toward)!;
+  for (let step = 0; step <= 255; step++) {
+    const mixed = hex(rgb.map((c, at) => Math.round(c + ((target[at]! - c) * step) / 255)));
+    if (lowestContrast(mixed, surfaces) >= MIN_CONTRAST) return mixed;
+  }
+  return toward;
+}
+
+/** The firm's colours in one scheme: its face (and text and icons in it), its border, and text on it. */
+export interface SchemeColours {
+  primary: string;
+  border: string;
+  text: string;
+}
+
 export interface ThemeColours {
   theme: string;
   border: string;
+  schemes: Record<Scheme, SchemeColours>;
+}
+
+function schemeColours(theme: string, scheme: Scheme): SchemeColours {
+  const primary = readableColor(theme, scheme)!;
+  return { primary, border: darkenColor(primary, BORDER_DARKENING)!, text: SCHEMES[scheme].onColor };
 }
 
 /** The colours of a theme colour text; null when it is not a hexadecimal colour (themed elements keep the toolkit's). */
 export function themeColours(themeColor: unknown): ThemeColours | null {
   const theme = readThemeColor(themeColor);
-  return theme ? { theme, border: darkenColor(theme, BORDER_DARKENING)! } : null;
+  if (!theme) return null;
+  return {
+    theme,
+    border: darkenColor(theme, BORDER_DARKENING)!,
+    schemes: { light: schemeColours(theme, 'light'), dark: schemeColours(theme, 'dark') },
+  };
 }
 
 export type PaintedProperty = 'color' | 'background-color' | 'border-color';

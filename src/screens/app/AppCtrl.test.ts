@@ -24,6 +24,7 @@ function setUp(
     acks?: AcknowledgementRecord[];
     confirm?: boolean;
     loaded?: Promise<unknown>;
+    user?: Record<string, unknown>;
   } = {},
 ) {
   const record = reactive(emptySettings());
@@ -31,8 +32,10 @@ function setUp(
     Object.assign(record[name as 'global'], values);
   record.global.portalName = 'Harbor Point Client Portal';
   record.global.acknowledgements = options.acks ?? [];
-  const profile = reactive<{ isNonClient: boolean; list?: unknown[] }>({
+  const profile = reactive<{ isNonClient: boolean; name: string; entityName: string; list?: unknown[] }>({
     isNonClient: options.nonClient ?? false,
+    name: 'John Smith',
+    entityName: 'Smith Family',
   });
   const navigation = fakeNavigation('/app/accounts');
   const popups = fakePopups({ confirm: options.confirm });
@@ -40,7 +43,7 @@ function setUp(
   let signOuts = 0;
   const ctrl = new AppCtrl({
     settings: { isLoaded: options.loaded ?? Promise.resolve(record), ...record },
-    user: { isLoaded: Promise.resolve({}), profile },
+    user: { isLoaded: Promise.resolve(options.user ?? {}), profile },
     navigation,
     popups,
     browser: { open: async (url, target) => void opened.push([url, target]) },
@@ -54,6 +57,44 @@ function setUp(
 const names = (ctrl: AppCtrl) => ctrl.links.value.map((link) => link.name);
 
 describe('side menu', () => {
+  it.each([
+    [
+      'a client',
+      false,
+      { entity: 'Household', originalEntity: 'Household', loginUserId: 'jsmith' },
+      'John Smith',
+      '',
+    ],
+    [
+      'an advisor acting as a household',
+      true,
+      { entity: 'Household', originalEntity: 'Advisor', loginUserId: 'dlawson' },
+      'dlawson',
+      'Smith Family',
+    ],
+    // A record without its kinds cannot tell a stand-in, so it shows no bar.
+    ['a non-client with an unreadable record', true, {}, 'John Smith', ''],
+  ])(
+    'names the person and household for %s, and whom they view as',
+    async (_, nonClient, user, person, viewingAs) => {
+      const { ctrl } = setUp({ nonClient, user });
+      await ctrl.start();
+      expect(ctrl.state).toMatchObject({ person, household: 'Smith Family', viewingAs });
+    },
+  );
+
+  it('leaves the header empty when the user does not load', async () => {
+    const { ctrl } = setUp({ loaded: Promise.reject(new Error('down')), user: { entity: 'Household' } });
+    await ctrl.start();
+    expect(ctrl.state).toMatchObject({ person: '', household: '', viewingAs: '' });
+  });
+
+  it('goes back to Login As from the bar', async () => {
+    const { ctrl, navigation } = setUp({ nonClient: true });
+    ctrl.backToLoginAs();
+    expect(navigation.calls).toEqual([{ url: '#/loginAs' }]);
+  });
+
   it('shows every entry the settings enable, in the menu order', async () => {
     const { ctrl } = setUp({
       sections: {

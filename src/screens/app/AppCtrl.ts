@@ -6,6 +6,7 @@ import type { Navigation } from '../../ui/navigation';
 import type { Popups } from '../../ui/popups';
 import { SSO_PAGE_PATH, type AcknowledgementResponse } from '../../wire/settings';
 import { MENU_ENTRIES, type MenuContext, type MenuIcon } from './menu-entries';
+import { viewerOf, type ViewerProfile } from './viewer';
 
 export interface MenuLink {
   name: string;
@@ -19,7 +20,7 @@ export interface AppCtrlDeps {
     isLoaded: Promise<unknown>;
     global: SettingsSection;
   } & MenuContext['settings'];
-  user: { isLoaded: Promise<unknown>; profile: MenuContext['profile'] };
+  user: { isLoaded: Promise<unknown>; profile: MenuContext['profile'] & ViewerProfile };
   navigation: Pick<Navigation, 'goUrl'>;
   popups: Pick<Popups, 'confirm'>;
   browser: Browser;
@@ -74,6 +75,10 @@ export const DECLINE_CONFIRMATION = {
 export class AppCtrl {
   readonly state = reactive({
     appName: '',
+    /** The menu header's person and household, and the household a non-client acts as (else empty). */
+    person: '',
+    household: '',
+    viewingAs: '',
     built: false,
     current: null as AcknowledgementRecord | null,
     acknowledgementShown: false,
@@ -98,11 +103,13 @@ export class AppCtrl {
   /** Builds the menu and shows the acknowledgements once both signals are in; a failure leaves both out. */
   async start(): Promise<void> {
     const { settings, user } = this.deps;
+    let record: unknown;
     try {
-      await Promise.all([settings.isLoaded, user.isLoaded]);
+      [, record] = await Promise.all([settings.isLoaded, user.isLoaded]);
     } catch {
       return;
     }
+    Object.assign(this.state, viewerOf(record, user.profile));
     this.state.appName = typeof settings.global.portalName === 'string' ? settings.global.portalName : '';
     this.state.built = true;
     const list = settings.global.acknowledgements;
@@ -165,5 +172,10 @@ export class AppCtrl {
 
   signOut(): void {
     this.deps.signOut();
+  }
+
+  /** From the "Viewing as" bar back to Login As, to choose another household or return. */
+  backToLoginAs(): void {
+    this.deps.navigation.goUrl('#/loginAs').catch(() => undefined);
   }
 }

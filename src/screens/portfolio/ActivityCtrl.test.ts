@@ -11,6 +11,7 @@ const PALETTE = {
   text: '#000',
   muted: '#555',
   track: '#eee',
+  surface: '#fff',
   divider: '#dddddd',
   gain: '#080',
   loss: '#800',

@@ -75,9 +75,9 @@ describe('holdings tab', () => {
     const { ctrl, scrolled, pending, answer } = setUp(true);
     ctrl.load();
     answer();
-    ctrl.sliceTapped('#222222');
-    ctrl.sliceTapped('#111111');
-    ctrl.sliceTapped('#999999');
+    ctrl.sliceTapped({ color: '#222222', dataIndex: 1 });
+    ctrl.sliceTapped({ color: '#111111', dataIndex: 0 });
+    ctrl.sliceTapped({ color: '#999999', dataIndex: 5 });
     expect(pending.map((call) => call.ms)).toEqual([
       SLICE_SCROLL_DELAY_MS,
       SLICE_SCROLL_DELAY_MS,
@@ -90,6 +90,26 @@ describe('holdings tab', () => {
 });
 
 describe('holdings donut', () => {
+  it('tells the total in its centre, the tapped group after a tap, and the total again after a second tap', () => {
+    const { ctrl, holdings, answer } = setUp(false);
+    expect(ctrl.centre.value).toBeNull();
+    ctrl.load();
+    answer();
+    holdings.chart[0]!.y = 1234.5;
+    expect(ctrl.centre.value).toEqual({ label: 'Total', value: '$1,434.50', share: '' });
+    ctrl.sliceTapped({ color: '#222222', dataIndex: 1 });
+    expect(ctrl.centre.value).toEqual({ label: 'Bonds', value: '$100.00', share: '6.97%' });
+    ctrl.sliceTapped({ color: '#111111', dataIndex: 0 });
+    expect(ctrl.centre.value).toMatchObject({ label: 'Equity', value: '$1,234.50' });
+    ctrl.sliceTapped({ color: '#111111', dataIndex: 0 });
+    expect(ctrl.centre.value).toMatchObject({ label: 'Total' });
+    // New figures redraw the donut with nothing marked.
+    ctrl.sliceTapped({ color: '#222222', dataIndex: 1 });
+    ctrl.load();
+    answer();
+    expect(ctrl.centre.value).toMatchObject({ label: 'Total', value: '$300.00' });
+  });
+
   it('gives the slice’s share of the whole with two decimals and thousands separators', () => {
     expect(shareText(1, 3)).toBe('33.33%');
     expect(shareText(12_345.6, 1)).toBe('1,234,560.00%');

@@ -1,8 +1,9 @@
 import { computed, shallowRef } from 'vue';
 import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
 import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
-import type { ChartOptions } from '../../ui/chart-options';
-import { asOfSubtitle, holdingsChartOptions, placeholderChartOptions } from './holdings-chart';
+import { standardAmount } from '../../client-portal-core/filters/display-formats';
+import type { ChartOptions, ChartPointTap } from '../../ui/chart-options';
+import { asOfSubtitle, holdingsChartOptions, placeholderChartOptions, shareText } from './holdings-chart';
 
 /** A tap on a slice scrolls a moment later, once the chart has finished its own handling of the tap. */
 export const SLICE_SCROLL_DELAY_MS = 20;
@@ -26,6 +27,13 @@ export interface HoldingsCtrlDeps {
   later?: (action: () => void, ms: number) => void;
 }
 
+/** What the donut's centre says: the selection's total, or the tapped group's value and share. */
+export interface DonutCentre {
+  label: string;
+  value: string;
+  share: string;
+}
+
 /** A group's anchor in the list: its colour without the "#". */
 export const anchorOf = (color: string | undefined) => (color ?? '').replace(/^#/, '');
 
@@ -36,6 +44,8 @@ export const anchorOf = (color: string | undefined) => (color ?? '').replace(/^#
 export class HoldingsCtrl {
   readonly chart = shallowRef<ChartOptions>();
   readonly subtitle = shallowRef('');
+  /** The slice tapped last, as the chart marks it; null when none is marked. */
+  private readonly picked = shallowRef<number | null>(null);
 
   constructor(private readonly deps: HoldingsCtrlDeps) {
     this.subtitle.value = asOfSubtitle(deps.portfolioData.options.endDate);
@@ -64,13 +74,28 @@ export class HoldingsCtrl {
     const { portfolioData } = this.deps;
     portfolioData.loadHoldings(() => {
       this.subtitle.value = asOfSubtitle(portfolioData.options.endDate);
+      this.picked.value = null;
       this.chart.value = holdingsChartOptions(portfolioData.holdings.chart, this.subtitle.value);
       this.deps.scroller()?.toTop();
     });
   };
 
-  /** Scrolls to the first group of the tapped slice's colour. */
-  sliceTapped(color: string): void {
+  /** Nothing until the figures are in. */
+  readonly centre = computed<DonutCentre | null>(() => {
+    const points = this.deps.portfolioData.holdings.chart;
+    if (points.length === 0) return null;
+    const total = points.reduce((sum, point) => sum + point.y, 0);
+    const point = this.picked.value === null ? undefined : points[this.picked.value];
+    if (!point) return { label: 'Total', value: standardAmount(total), share: '' };
+    return { label: point.name, value: standardAmount(point.y), share: shareText(point.y, total) };
+  });
+
+  /**
+   * A tapped slice: the centre tells its group, or the total again when the slice was already marked
+   * (the chart unmarks it), and the list scrolls to the first group of its colour.
+   */
+  sliceTapped({ color, dataIndex }: Pick<ChartPointTap, 'color' | 'dataIndex'>): void {
+    this.picked.value = this.picked.value === dataIndex ? null : dataIndex;
     const later = this.deps.later ?? ((action, ms) => void setTimeout(action, ms));
     later(() => {
       const index = this.rows.value.findIndex(

@@ -4,7 +4,15 @@ import type { PerformanceArea } from '../../client-portal-core/services/portfoli
 import { PerformanceCtrl } from './PerformanceCtrl';
 import { capitalDate } from './performance-chart';
 
-const PALETTE = { text: '#000', muted: '#555', track: '#eee', divider: '#ddd', gain: '#080', loss: '#800' };
+const PALETTE = {
+  text: '#000',
+  muted: '#555',
+  track: '#eee',
+  surface: '#fff',
+  divider: '#ddd',
+  gain: '#080',
+  loss: '#800',
+};
 const range = (performance: number | null, start = '2024-01-05T00:00:00') => ({
   performance,
   startDate: start,

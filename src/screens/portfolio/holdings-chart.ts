@@ -16,7 +16,7 @@ function title(subtitle: string) {
     subtext: subtitle,
     left: 'center',
     top: 0,
-    subtextStyle: { fontSize: 13, color: '#5f6b76' },
+    subtextStyle: { fontSize: 13 },
   };
 }
 
@@ -30,7 +30,10 @@ export function shareText(value: number, total: number): string {
   return `${twoDecimals(total === 0 ? 0 : (value / total) * 100)}%`;
 }
 
-/** The holdings donut: one slice per group in the group's colour, selectable with a tap, no labels. */
+/**
+ * The holdings donut: one slice per group in the group's colour, selectable with a tap, no labels; its
+ * hole is wide enough for the page to write the total or the tapped group in it.
+ */
 export function holdingsChartOptions(points: readonly DonutPoint[], subtitle: string): ChartOptions {
   const total = points.reduce((sum, point) => sum + point.y, 0);
   return {
@@ -45,8 +48,8 @@ export function holdingsChartOptions(points: readonly DonutPoint[], subtitle: st
     series: [
       {
         type: 'pie',
-        radius: ['40%', '80%'],
-        center: ['50%', '55%'],
+        radius: ['56%', '82%'],
+        center: ['50%', '54%'],
         selectedMode: 'single',
         selectedOffset: 8,
         cursor: 'pointer',
