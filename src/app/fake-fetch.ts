@@ -40,7 +40,7 @@ export function fakeFetch() {
       method,
       url,
       headers,
-      body: init.body ? JSON.parse(String(init.body)) : null,
+      body: init.body instanceof Blob ? init.body : init.body ? JSON.parse(String(init.body)) : null,
     };
     sent.push(request);
     const route = routes.find(

@@ -3,6 +3,7 @@ import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
+import { type FilePicker, nativeFilePicker, webFilePicker } from './file-picker';
 import { isNativeShell, shellPlatform } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
 
@@ -17,18 +18,22 @@ export interface Platform {
   credentialStore: CredentialStore | null;
   /** How documents reach the user here. */
   documentDelivery: DocumentDelivery;
+  /** Absent on iOS, where uploading files is not offered. */
+  filePicker: FilePicker | null;
 }
 
 export function createPlatform(): Platform {
   const native = isNativeShell();
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   const browser = native ? nativeBrowser() : webBrowser();
+  const shell = shellPlatform();
   return {
     sessionStore: webSessionStore(),
     deviceStore,
     browser,
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
-    documentDelivery: native ? nativeDocumentDelivery(shellPlatform(), browser) : webDocumentDelivery(),
+    documentDelivery: native ? nativeDocumentDelivery(shell, browser) : webDocumentDelivery(),
+    filePicker: !native ? webFilePicker() : shell === 'ios' ? null : nativeFilePicker(),
   };
 }
