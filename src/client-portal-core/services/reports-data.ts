@@ -197,7 +197,7 @@ export class ReportsData {
   }
 
   private async loadWithSettings(): Promise<void> {
-    const { appSettings, api } = this.deps;
+    const { appSettings } = this.deps;
     await appSettings.isLoaded;
     const documents = appSettings.documents;
     const inputs = Array.isArray(documents.adHocReportDateInputs) ? documents.adHocReportDateInputs : [];
