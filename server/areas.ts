@@ -3,6 +3,10 @@ import { authorizationApi } from './api/authorization.js';
 import { DOCUMENTS_SCHEMA, documentsApi } from './api/documents.js';
 import { seedDocuments } from './api/documents-seed.js';
 import { firmLogoPages } from './api/firm-logos.js';
+import { CLOUD_STORAGE_SCHEMA, cloudStorageApi, cloudStoragePages } from './api/cloud-storage.js';
+import { seedCloudStorage } from './api/cloud-storage-seed.js';
+import { REPORTS_SCHEMA, reportsApi } from './api/reports.js';
+import { seedReports } from './api/reports-seed.js';
 import { loggingApi } from './api/logging.js';
 import { OUTSIDE_BEACON_SCHEMA, outsideBeaconPages } from './api/outside-beacons.js';
 import { portfolioApi } from './api/portfolio.js';
@@ -39,5 +43,13 @@ export const AREAS: readonly Area[] = [
   },
   { name: 'portfolio', schema: PORTFOLIO_SCHEMA, seed: seedPortfolio, api: portfolioApi },
   { name: 'documents', schema: DOCUMENTS_SCHEMA, seed: seedDocuments, api: documentsApi },
+  {
+    name: 'cloud-storage',
+    schema: CLOUD_STORAGE_SCHEMA,
+    seed: seedCloudStorage,
+    api: cloudStorageApi,
+    pages: cloudStoragePages,
+  },
+  { name: 'reports', schema: REPORTS_SCHEMA, seed: seedReports, api: reportsApi },
   { name: 'outside-beacons', schema: OUTSIDE_BEACON_SCHEMA, pages: outsideBeaconPages },
 ];

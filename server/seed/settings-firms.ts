@@ -72,6 +72,7 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       RISKCATEGORYNAME: 'Risk Tolerance',
       MGMTSTYLENAME: 'Management Style',
       '69INCLUDEA': 'False',
+      '69HIDEEXCE': 'False',
     },
     acknowledgements: [
       {
@@ -135,6 +136,7 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       RISKCATEGORYNAME: 'Risk Category',
       MGMTSTYLENAME: 'Investment Approach',
       '69INCLUDEA': 'True',
+      '69HIDEEXCE': 'True',
     },
     acknowledgements: [
       {
