@@ -86,14 +86,26 @@ export const routes: RouteRecordRaw[] = [
         name: 'app.documents',
         component: () => import('../screens/documents/DocumentsScreen.vue'),
       },
-      { path: 'reports', name: 'app.reports', ...soon('Reports') },
-      { path: 'reports/generator', name: 'app.reportGenerator', ...soon('Report Generator') },
+      {
+        path: 'reports',
+        name: 'app.reports',
+        component: () => import('../screens/documents/ReportsScreen.vue'),
+      },
+      {
+        path: 'reports/generator',
+        name: 'app.reportGenerator',
+        component: () => import('../screens/documents/ReportGeneratorScreen.vue'),
+      },
       {
         path: 'statements',
         name: 'app.statements',
         component: () => import('../screens/documents/StatementsScreen.vue'),
       },
-      { path: 'cloudstorage', name: 'app.cloudStorage', ...soon('Cloud Storage') },
+      {
+        path: 'cloudstorage',
+        name: 'app.cloudStorage',
+        component: () => import('../screens/documents/CloudStorageScreen.vue'),
+      },
       {
         path: 'downloads',
         name: 'app.downloads',

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { FAILURE_TEXT } from '../../app/api-client';
 import { readDate } from '../../app/helpers/read-date';
 import type { MobileDownloader } from '../../app/mobile-downloader';
@@ -12,6 +12,7 @@ import { reportFileName } from '../../client-portal-core/services/reports-buildi
 import type { Navigation } from '../../ui/navigation';
 import type { Popups } from '../../ui/popups';
 import type { RequiredOption } from '../../wire/reports';
+import { reportInputs } from './report-inputs';
 
 export interface ReportGeneratorCtrlDeps {
   reportsData: Pick<ReportsData, 'reports' | 'options' | 'runReport' | 'calculateInception'>;
@@ -41,6 +42,29 @@ export class ReportGeneratorCtrl {
   /** Whom a report may cover: the household, then each account. */
   getAccountList() {
     return [this.accounts.client, ...this.accounts.list];
+  }
+
+  /** The selected report's inputs, in display order. */
+  readonly inputs = computed(() => reportInputs(this.reports.selected));
+
+  /** The description, when it says more than the name. */
+  readonly description = computed(() => {
+    const report = this.reports.selected;
+    return report?.reportDescription && report.reportDescription !== report.reportName
+      ? report.reportDescription
+      : undefined;
+  });
+
+  /** The key of the portfolio selection among `getAccountList`. */
+  selectionKey(): string {
+    const { entity, id } = this.accounts.selected;
+    return `${entity}:${id}`;
+  }
+
+  /** Makes the chosen entry the portfolio selection, for the whole app. */
+  chooseSelection(key: string): void {
+    const entry = this.getAccountList().find((candidate) => `${candidate.entity}:${candidate.id}` === key);
+    if (entry) this.accounts.selected = entry;
   }
 
   /** The switch has changed: turned on, the report starts at the selection's inception. */

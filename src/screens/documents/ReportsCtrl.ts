@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ReportGroup, ReportRecord, ReportsData } from '../../client-portal-core/services/reports-data';
 import type { Navigation } from '../../ui/navigation';
+import { dividerName, type DocumentSection } from './document-rows';
 
 export interface ReportsCtrlDeps {
   reportsData: Pick<ReportsData, 'reports' | 'loadReport' | 'isLoaded'>;
@@ -20,6 +21,22 @@ export class ReportsCtrl {
         () => undefined,
       );
   }
+
+  /** The categories with their reports, for the list. */
+  readonly sections = computed<DocumentSection<ReportRecord>[]>(() =>
+    (this.state.list ?? []).map((group, index) => ({
+      key: String(index),
+      name: dividerName(group.category),
+      rows: group.items.map((report) => ({
+        key: String(report.id),
+        title: report.reportName,
+        record: report,
+      })),
+    })),
+  );
+
+  /** The list is in and holds no report. */
+  readonly isEmpty = computed(() => this.state.list?.length === 0);
 
   /** Opens the generator at once; it shows the report when its parameters are in. */
   loadReport(report: ReportRecord): Promise<void> {
