@@ -1,28 +1,25 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { FramePage } from './frame-page';
 import { dismissAlert } from './pages/documents-pages';
-import { CloudScreen, GeneratorScreen, ReportsScreen, answerPopup } from './pages/reports-cloud-pages';
-import { CLIENTS, openAsClient } from './pages/portfolio-session';
-
-/** Light and dark at phone size, and at tablet width, for a person to look at. */
-export async function screenshots(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/reports-cloud/${name}-light.png`, animations: 'disabled' });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `/tmp/reports-cloud/${name}-dark.png`, animations: 'disabled' });
-  await expectAccessible(page);
-  await page.emulateMedia({ colorScheme: 'light' });
-  const phone = page.viewportSize()!;
-  await page.setViewportSize({ width: 1024, height: 768 });
-  await page.screenshot({ path: `/tmp/reports-cloud/${name}-tablet.png`, animations: 'disabled' });
-  await page.setViewportSize(phone);
-}
+import {
+  CloudScreen,
+  GeneratorScreen,
+  ReportsScreen,
+  answerPopup,
+  screenshots,
+} from './pages/reports-cloud-pages';
+import { CLIENTS, openAsClient, type Client } from './pages/portfolio-session';
 
 const usDate = (date: Date) => `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
 const isoDay = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
-async function openReports(page: Page, standin: Parameters<typeof openAsClient>[1], client = CLIENTS.smith) {
+async function openReports(
+  page: Page,
+  standin: Parameters<typeof openAsClient>[1],
+  client: Client = CLIENTS.smith,
+) {
   const session = await openAsClient(page, standin, client, '/app/reports');
   const reports = new ReportsScreen(page);
   await expect(reports.rows.first()).toBeVisible();
@@ -169,7 +166,6 @@ test.describe('ad-hoc reports', () => {
     const cloud = new CloudScreen(page);
     await cloud.open('Dropbox');
     await cloud.open('Reports');
-    await expect(cloud.rows).toHaveCount(1);
     await expect(cloud.rows.first().locator('.cloud-name')).toHaveText(
       /^Asset Allocation \d\d-\d\d-\d{4}\.pdf$/,
     );

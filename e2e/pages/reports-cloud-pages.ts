@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../fixtures';
 
 /** The page showing now, not a hidden one kept in the history. */
 const shown = (page: Page, title: string | RegExp) =>
@@ -125,13 +126,13 @@ export class CloudScreen {
   }
 
   async menu(entry: string): Promise<void> {
-    await this.screen.getByRole('button', { name: 'Folder actions' }).click();
+    await this.page.getByRole('button', { name: 'Folder actions' }).locator('visible=true').first().click();
     const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
     await popover.locator('ion-item', { hasText: entry }).click();
   }
 
   async menuEntries(): Promise<string[]> {
-    await this.screen.getByRole('button', { name: 'Folder actions' }).click();
+    await this.page.getByRole('button', { name: 'Folder actions' }).locator('visible=true').first().click();
     const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
     const entries = (await popover.locator('ion-item').allTextContents()).map((text) => text.trim());
     await this.page.keyboard.press('Escape');
@@ -140,12 +141,27 @@ export class CloudScreen {
   }
 }
 
+/** Light and dark at phone size, and at tablet width, for a person to look at. */
+export async function screenshots(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/reports-cloud/${name}-light.png`, animations: 'disabled' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `/tmp/reports-cloud/${name}-dark.png`, animations: 'disabled' });
+  await expectAccessible(page);
+  await page.emulateMedia({ colorScheme: 'light' });
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: `/tmp/reports-cloud/${name}-tablet.png`, animations: 'disabled' });
+  await page.setViewportSize(phone);
+}
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The confirm or prompt showing now: its title and message; answered with `button`, after typing `text`. */
 export async function answerPopup(page: Page, button: string, text?: string) {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)');
-  await alert.waitFor();
+  const showing = page.locator('ion-alert:not(.overlay-hidden)');
+  await showing.waitFor();
+  // The next popup may follow at once: wait for this one by its own id.
+  const alert = page.locator(`ion-alert#${await showing.getAttribute('id')}`);
   const seen = {
     title: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
     text: ((await alert.locator('.alert-message').textContent()) ?? '').trim(),

@@ -47,6 +47,7 @@ const HOST_NAME = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 export class CloudStorageCtrl {
   readonly cloud;
   readonly menu = reactive({ isOpen: false, event: undefined as Event | undefined });
+  private pendingAction: (() => Promise<void>) | undefined;
 
   constructor(private readonly deps: CloudStorageCtrlDeps) {
     this.cloud = deps.cloudStorageData.data;
@@ -97,6 +98,20 @@ export class CloudStorageCtrl {
 
   closeMenu(): void {
     Object.assign(this.menu, { isOpen: false, event: undefined });
+  }
+
+  /** A menu entry: the menu closes first, and the entry's action runs once it is gone. */
+  chooseFromMenu(action: () => Promise<void>): void {
+    this.pendingAction = action;
+    this.closeMenu();
+  }
+
+  /** The menu has gone from the screen: what was chosen in it runs now. */
+  async menuClosed(): Promise<void> {
+    const action = this.pendingAction;
+    this.pendingAction = undefined;
+    this.closeMenu();
+    if (action) await action();
   }
 
   async refreshFolder(): Promise<void> {
