@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { SHELL_SCHEME } from './src/app/url-allow-lists';
 
 const release = process.env.NODE_ENV === 'production';
 
@@ -6,7 +7,7 @@ const config: CapacitorConfig = {
   appId: 'com.brisco.client',
   appName: 'Brisco',
   webDir: 'dist',
-  server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false },
+  server: { androidScheme: 'https', iosScheme: SHELL_SCHEME, cleartext: false },
   ios: { webContentsDebuggingEnabled: !release },
   android: { allowMixedContent: false, webContentsDebuggingEnabled: !release },
   plugins: {

@@ -158,6 +158,47 @@ test.describe('portfolio tabs', () => {
     await expect(page).toHaveURL(/#\/app\/portfolio\/performance$/);
   });
 
+  test('keeps the text size of every screen once the tabs have opened', async ({ page, standin }) => {
+    await openAsClient(page, standin, CLIENTS.smith);
+    const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    const before = await rootSize();
+    await new AccountsScreen(page).householdRow.click();
+    const holdings = new HoldingsScreen(page);
+    await expect(holdings.groupRows.first()).toBeVisible();
+    expect(await rootSize()).toBe(before);
+    const labelSize = (name: string) =>
+      holdings.tab(name).evaluate((label) => getComputedStyle(label).fontSize);
+    // The accounts button reads like its neighbours, Ionic's tab labels, in either look.
+    expect(await labelSize('Portfolio')).toBe(await labelSize('Holdings'));
+  });
+
+  test('opens without a holdings grouping in the settings, and says the holdings cannot be shown', async ({
+    page,
+    standin,
+  }) => {
+    await page.route(/\/api\/v1\/Settings\/CustomSettings$/, async (route) => {
+      const answer = await route.fetch();
+      const settings = (await answer.json()) as { promptName: string; value: string }[];
+      for (const setting of settings) {
+        if (setting.promptName === 'holdings-grouping-options') setting.value = '[]';
+        if (setting.promptName === 'default-asset-grouping') setting.value = '';
+      }
+      await route.fulfill({ response: answer, json: settings });
+    });
+    await openAsClient(page, standin, CLIENTS.smith);
+    const screen = new AccountsScreen(page);
+    await expect(screen.householdRow).toBeVisible();
+    await screen.householdRow.click();
+    await expect(page).toHaveURL(/#\/app\/portfolio\/holdings$/);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Incomplete Information');
+    await expect(alert).toContainText('Failed Action: Loading holdings detail');
+    await page.screenshot({ path: '/tmp/identity-fixes/no-grouping.png' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await new HoldingsScreen(page).tab('Portfolio').click();
+    await expect(screen.householdRow).toBeVisible();
+  });
+
   test('hides Performance and Activity when the firm turns them off', async ({ page, standin }) => {
     await page.route(/\/api\/v1\/Settings\/CustomSettings$/, async (route) => {
       const answer = await route.fetch();

@@ -143,6 +143,42 @@ test.describe('acknowledgements', () => {
     expect(recorded(standin, 'jsmith')).toEqual([]);
   });
 
+  test("an advisor acting for a client answers a firm's own kind of notice in nobody's name", async ({
+    page,
+    standin,
+  }) => {
+    const { db } = standin.app;
+    const added = db
+      .prepare(
+        `INSERT INTO web_acknowledgement (database_id, acknowledgement_type, title, text, display_order, created_at)
+         SELECT database_id, 'Announcement', 'Fee summary', '<p>Fees are now itemised.</p>', 99, created_at
+         FROM web_acknowledgement WHERE title = ?`,
+      )
+      .run(TERMS).lastInsertRowid;
+    try {
+      setAcknowledged(standin, 'jsmith', false);
+      setAcknowledged(standin, 'dlawson', true);
+      const sent = recordResponses(page);
+      const frame = new FramePage(page);
+      await signInDemo(page, standin, 'dlawson', '/loginAs');
+      await page.locator('ion-searchbar input').fill('Smith');
+      const restarted = page.waitForEvent('load');
+      await page.getByRole('button', { name: /1001: Smith Family/ }).click();
+      await restarted;
+      await frame.answer('Admin Skip');
+      await frame.answer('Admin Skip');
+      await expect(heading(frame, 'Fee summary')).toBeVisible();
+      expect(await frame.buttons()).toEqual(['Close', "Don't Show Again"]);
+      await frame.answer("Don't Show Again");
+      await expect(frame.acknowledgement).toBeHidden();
+      expect(sent).toEqual([]);
+      expect(recorded(standin, 'jsmith')).toEqual([]);
+    } finally {
+      db.prepare('DELETE FROM web_acknowledgement_response WHERE acknowledgement_id = ?').run(added);
+      db.prepare('DELETE FROM web_acknowledgement WHERE id = ?').run(added);
+    }
+  });
+
   test("a firm's own kind of notice may be closed for now or not shown again; start-up prompts never show", async ({
     page,
     standin,

@@ -86,7 +86,7 @@ test.describe('sign-in', () => {
     });
     await expect(login.field('Password')).toHaveValue('');
     await login.signIn('tnguyen', 'Quiet-River-61');
-    const warning = await login.okColour('--ion-color-warning-shade');
+    const warning = await login.okColour('--ion-color-warning');
     expect(warning.shown).toBe(warning.expected);
     expect((await login.dismissAlert()).text).toBe(
       'This user account is inactive.  Please contact your advisor.',
@@ -122,6 +122,23 @@ test.describe('sign-in', () => {
     await expect(login.field('Password')).toHaveValue('Harbor-Light-42');
     await login.button('Sign In').click();
     await expect(page).toHaveURL(/#\/app\/accounts$/);
+  });
+
+  test('a user record with odd fields the app never reads still signs in', async ({ page }) => {
+    await page.route(/\/api\/v1\/Authorization\/User\?/, async (route) => {
+      const answer = await route.fetch();
+      const user = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response: answer,
+        json: { ...user, userId: String(user.userId), alClientName: null, userGuid: 7 },
+      });
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('jsmith', 'Harbor-Light-42');
+    await expect(page).toHaveURL(/#\/app\/accounts$/);
+    await expect(page.locator('ion-menu').getByText('Harbor Point Client Portal')).toBeAttached();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('an expired password is replaced after the security question, then signs in', async ({
@@ -216,6 +233,44 @@ test.describe('sign-in', () => {
     await login.button('Sign In').click();
     await expect(page).toHaveURL(/#\/app\/accounts$/);
     await restoreUser(standin, 'jsmith', 'Harbor-Light-42');
+  });
+
+  test('an expiry told by the status text alone leads to reset instructions for the typed name', async ({
+    page,
+    standin,
+  }) => {
+    standin.app.faults.set([
+      { path: '/api/v1/security/token', status: 401, statusText: 'Password Expired', body: {}, times: 1 },
+    ]);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('rbrooks', 'Old-Lantern-33');
+    expect((await login.dismissAlert()).title).toBe('Expired Password');
+    await expect(
+      page.getByText("Click the button and we'll send you instructions to reset your password."),
+    ).toBeVisible();
+    await expect(login.field('Username')).toHaveValue('rbrooks');
+    await expect(login.button('Send Instructions')).toBeEnabled();
+  });
+
+  test('a password reset can be left with "Try logging in again"', async ({ page, standin }) => {
+    await restoreUser(standin, 'rbrooks', 'Old-Lantern-33', true);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('rbrooks', 'Old-Lantern-33');
+    await login.dismissAlert();
+    await login.fill({ 'New Password': 'Half-Typed-1' });
+    await expectAccessible(page);
+    await page.screenshot({ path: '/tmp/identity-fixes/reset-way-back.png', fullPage: true });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: '/tmp/identity-fixes/reset-way-back-dark.png', fullPage: true });
+    await expectAccessible(page);
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.screenshot({ path: '/tmp/identity-fixes/reset-way-back-tablet.png' });
+    await login.button('Try logging in again').click();
+    await expect(login.button('Sign In')).toBeVisible();
+    await expect(login.field('Username')).toHaveValue('rbrooks');
+    await expect(login.field('Password')).toHaveValue('');
   });
 
   test('"Try logging in again" goes back and clears the password', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_FIRMS, DEMO_USERS } from '../server/seed/demo-config';
-import { expect, test } from './fixtures';
+import { expect, test, type Standin } from './fixtures';
 import { FramePage, barColours, setAcknowledged, signInDemo } from './frame-page';
 import { LoginPage } from './pages/login-page';
 
@@ -101,31 +101,51 @@ test.describe('theme colours', () => {
     });
   }
 
+  /** Signs a demo user in and out again; the app restarts on the login screen, which reads the device. */
+  async function signInAndOut(page: Page, standin: Standin, user: string, firmName: string) {
+    const frame = new FramePage(page);
+    setAcknowledged(standin, user, true);
+    const { password } = DEMO_USERS.find((candidate) => candidate.userName === user)!;
+    await new LoginPage(page).signIn(user, password);
+    await expect(frame.menuTitle).toHaveText(firmOf(firmName).portalName);
+    await frame.openMenu();
+    const restarted = page.waitForEvent('load');
+    await frame.choose('Sign Out');
+    await expect(page).toHaveURL(/#\/login$/);
+    await restarted;
+  }
+
   test("keeps the last firm's colour and logo on the login screen after signing out", async ({
     page,
     standin,
   }) => {
-    const login = new LoginPage(page);
-    const frame = new FramePage(page);
-    await login.open();
+    await new LoginPage(page).open();
     await expect.poll(() => loginLook(page)).toEqual({ face: '#777777', logo: null });
 
     for (const [user, firmName] of [
       ['jsmith', 'Harbor Point Wealth'],
       ['mgarcia', 'Summit Ridge Advisors'],
     ] as const) {
+      await signInAndOut(page, standin, user, firmName);
       const firm = firmOf(firmName);
-      setAcknowledged(standin, user, true);
-      const { password } = DEMO_USERS.find((candidate) => candidate.userName === user)!;
-      await login.signIn(user, password);
-      await expect(frame.menuTitle).toHaveText(firm.portalName);
-      await frame.openMenu();
-      // The app restarts after signing out; the fresh login screen reads the theme from the device.
-      const restarted = page.waitForEvent('load');
-      await frame.choose('Sign Out');
-      await expect(page).toHaveURL(/#\/login$/);
-      await restarted;
       await expect.poll(() => loginLook(page)).toEqual({ face: firm.color, logo: `/logos/${firm.logo}` });
     }
+  });
+
+  test("shows no logo of an earlier firm when the last firm's settings have none", async ({
+    page,
+    standin,
+  }) => {
+    await new LoginPage(page).open();
+    await signInAndOut(page, standin, 'jsmith', 'Harbor Point Wealth');
+    await page.route(/\/api\/v1\/Settings\/CustomSettings$/, async (route) => {
+      const answer = await route.fetch();
+      const settings = (await answer.json()) as { promptName: string }[];
+      const json = settings.filter((setting) => setting.promptName !== 'theme-main-logo');
+      await route.fulfill({ response: answer, json });
+    });
+    await signInAndOut(page, standin, 'mgarcia', 'Summit Ridge Advisors');
+    const firm = firmOf('Summit Ridge Advisors');
+    await expect.poll(() => loginLook(page)).toEqual({ face: firm.color, logo: null });
   });
 });

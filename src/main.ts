@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { isNavigationFailure, NavigationFailureType } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { RUN_KEY } from './app/app-run';
@@ -15,6 +16,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './ui/tokens.css';
 import './ui/theme.css';
+import './ui/touch-targets.css';
 
 const { run, router } = startUp();
 
@@ -24,4 +26,17 @@ const app = createApp(App)
   .provide(RUN_KEY, run)
   .directive('src-load-tracker', createSrcLoadTracker(run.tracker));
 
-router.isReady().then(() => app.mount('#app'));
+// A refused first route (its screens' code did not load) never makes the router ready; the app mounts
+// anyway, so that what it shows next (the alert, the restart) has a page under it.
+let mounted = false;
+function mount() {
+  if (mounted) return;
+  mounted = true;
+  app.mount('#app');
+}
+void router.isReady().then(mount);
+const stopWatching = router.afterEach((_to, _from, failure) => {
+  if (!isNavigationFailure(failure, NavigationFailureType.aborted)) return;
+  stopWatching();
+  mount();
+});

@@ -62,9 +62,14 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       'advisor-city': 'Boston',
       'advisor-state': 'MA',
       'advisor-zip': '02110',
+      'advisor-image': '/media/advisors/dana-lawson.svg',
+      'advisor-calendar-url': '/advisors/dana-lawson/calendar',
+      'advisor-url2': 'https://www.harborpoint.example.com/planning',
       'wealth-access-widgets': json(WEALTH_ACCESS_WIDGETS.slice(0, 2)),
       'money-guide-pro-summary': 'True',
       'money-guide-pro-goals': 'True',
+      'money-guide-pro-insurance': 'True',
+      'money-guide-pro-net-worth': 'True',
       riskalyze: 'True',
       'show-allocations': 'True',
     },
@@ -73,6 +78,8 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       MGMTSTYLENAME: 'Management Style',
       '69INCLUDEA': 'False',
       '69HIDEEXCE': 'False',
+      '69MGPMONTE': json({ low: '#b5473a', middle: '#f2b134', high: '#2e8b57' }),
+      '69MGPNETWO': '',
     },
     acknowledgements: [
       {

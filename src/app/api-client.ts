@@ -183,13 +183,18 @@ export class ApiClient {
       this.deps.onSessionExpired();
       return error;
     }
-    this.deps.showFailure({
-      title: `${error.status} - ${error.statusText}`,
-      subTitle: options.trackerMsg ? `Failed Action: ${options.trackerMsg}` : '',
-      text: FAILURE_TEXT,
-    });
+    this.deps.showFailure(requestFailureAlert(error.status, error.statusText, options.trackerMsg));
     return error;
   }
+}
+
+/** The request failure alert: status and status text, and the failed action when there is one. */
+export function requestFailureAlert(status: number, statusText: string, action?: string): FailureAlert {
+  return {
+    title: `${status} - ${statusText}`,
+    subTitle: action ? `Failed Action: ${action}` : '',
+    text: FAILURE_TEXT,
+  };
 }
 
 class TooLarge extends Error {}

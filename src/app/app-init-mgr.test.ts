@@ -19,6 +19,8 @@ function run(sessionValues: Record<string, string> = {}) {
       sessionStore,
       deviceStore: memoryDeviceStore(),
       browser: { open: async () => undefined },
+      geolocation: { currentPosition: () => Promise.reject(new Error('no location')) },
+      maps: async () => null,
       biometrics: null,
       credentialStore: null,
       documentDelivery: { kind: 'window', navigate: () => undefined },
@@ -56,6 +58,21 @@ describe('session and clean logout', () => {
     expect(sessionStore.get(TOKEN_KEY)).toBeNull();
     expect(sessionStore.get('other')).toBeNull();
     expect(navigation.calls).toEqual([{ url: '/login?p=/app/accounts', options: { root: true } }]);
+    expect(navigation.restarts()).toBe(1);
+  });
+
+  it('restarts only once the login screen has opened', async () => {
+    const { appRun, navigation } = run({ [TOKEN_KEY]: 'old' });
+    let shown!: () => void;
+    navigation.goUrl = (url, options) => {
+      navigation.calls.push({ url, options });
+      return new Promise((resolve) => (shown = resolve));
+    };
+    const done = appRun.appInitMgr.cleanLogout(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigation.restarts()).toBe(0);
+    shown();
+    await done;
     expect(navigation.restarts()).toBe(1);
   });
 

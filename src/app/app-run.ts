@@ -10,9 +10,14 @@ import type { Navigation } from '../ui/navigation';
 import type { Popups } from '../ui/popups';
 import type { AppSettings } from '../client-portal-core/services/app-settings';
 import type { Colorizer } from '../client-portal-core/services/colorizer';
+import type { CommentaryData } from '../client-portal-core/services/commentary-data';
 import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { BalanceSheetData } from '../client-portal-core/services/balance-sheet-data';
+import type { RssData } from '../client-portal-core/services/rss-data';
+import type { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import type { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
 import type { DataServices } from './data-services';
 import type { StatementsData } from '../client-portal-core/services/statements-data';
 import type { StaticFilesData } from '../client-portal-core/services/static-files-data';
@@ -114,6 +119,9 @@ export class AppRun {
   get portfolioData(): PortfolioData {
     return this.services.portfolioData;
   }
+  get balanceSheetData(): BalanceSheetData {
+    return this.services.balanceSheetData;
+  }
   get colorizer(): Colorizer {
     return this.services.colorizer;
   }
@@ -131,6 +139,18 @@ export class AppRun {
   }
   get cloudStorageData(): CloudStorageData {
     return this.services.cloudStorageData;
+  }
+  get commentaryData(): CommentaryData {
+    return this.services.commentaryData;
+  }
+  get rssData(): RssData {
+    return this.services.rssData;
+  }
+  get moneyGuideProData(): MoneyGuideProData {
+    return this.services.moneyGuideProData;
+  }
+  get riskalyzeData(): RiskalyzeData {
+    return this.services.riskalyzeData;
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

@@ -1,13 +1,18 @@
 import { AccountsData } from '../client-portal-core/services/accounts-data';
 import { AppSettings } from '../client-portal-core/services/app-settings';
 import { CloudStorageData } from '../client-portal-core/services/cloud-storage-data';
+import { BalanceSheetData } from '../client-portal-core/services/balance-sheet-data';
 import { Colorizer } from '../client-portal-core/services/colorizer';
+import { CommentaryData } from '../client-portal-core/services/commentary-data';
 import { CurrentUser } from '../client-portal-core/services/current-user';
 import { PortfolioData } from '../client-portal-core/services/portfolio-data';
 import { ReportsData } from '../client-portal-core/services/reports-data';
 import { StaticFilesData } from '../client-portal-core/services/static-files-data';
 import { StatementsData } from '../client-portal-core/services/statements-data';
 import { MobileDownloader } from './mobile-downloader';
+import { RssData } from '../client-portal-core/services/rss-data';
+import { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
 import { rootColourRoles } from '../ui/colour-roles';
 import type { AppRun, SignalName } from './app-run';
 
@@ -52,6 +57,19 @@ export class DataServices {
         new PortfolioData({
           api: this.run.api,
           appSettings: this.appSettings,
+          accountsData: this.accountsData,
+          popups: this.run.popups,
+        }),
+    );
+  }
+
+  get balanceSheetData(): BalanceSheetData {
+    return this.service(
+      'balanceSheetData',
+      () =>
+        new BalanceSheetData({
+          api: this.run.api,
+          currentUser: this.currentUser,
           accountsData: this.accountsData,
           popups: this.run.popups,
         }),
@@ -126,6 +144,25 @@ export class DataServices {
     );
   }
 
+  get commentaryData(): CommentaryData {
+    return this.service(
+      'commentaryData',
+      () => new CommentaryData({ api: this.run.api, popups: this.run.popups }),
+    );
+  }
+
+  get rssData(): RssData {
+    return this.service(
+      'rssData',
+      () =>
+        new RssData({
+          appSettings: this.appSettings,
+          converterBaseUrl: this.run.build.rssConverterBaseUrl,
+          popups: this.run.popups,
+        }),
+    );
+  }
+
   private documentDeps() {
     return {
       currentUser: this.currentUser,
@@ -134,6 +171,21 @@ export class DataServices {
       baseApiUrl: this.run.config.baseApiUrl,
       token: () => this.run.session.token,
     };
+  }
+
+  get moneyGuideProData(): MoneyGuideProData {
+    return this.service(
+      'moneyGuideProData',
+      () =>
+        new MoneyGuideProData({ api: this.run.api, currentUser: this.currentUser, popups: this.run.popups }),
+    );
+  }
+
+  get riskalyzeData(): RiskalyzeData {
+    return this.service(
+      'riskalyzeData',
+      () => new RiskalyzeData({ api: this.run.api, currentUser: this.currentUser, popups: this.run.popups }),
+    );
   }
 
   /** The named completion signal; each comes from the data service that owns it. */

@@ -4,6 +4,8 @@ import { type CredentialStore, nativeCredentialStore } from './credential-store'
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
 import { type FilePicker, nativeFilePicker, webFilePicker } from './file-picker';
+import { type Geolocation, nativeGeolocation, webGeolocation } from './geolocation';
+import { type MapService, mapServiceLoader } from './maps';
 import { isNativeShell, shellPlatform } from './native';
 import { type SessionStore, webSessionStore } from './session-store';
 
@@ -12,6 +14,9 @@ export interface Platform {
   sessionStore: SessionStore;
   deviceStore: DeviceStore;
   browser: Browser;
+  geolocation: Geolocation;
+  /** The map service, loaded when a map is first shown; null without one. */
+  maps: () => Promise<MapService | null>;
   /** Absent in browsers: no biometric sign-in is offered there. */
   biometrics: Biometrics | null;
   /** Absent in browsers: no password is ever kept there. */
@@ -22,7 +27,7 @@ export interface Platform {
   filePicker: FilePicker | null;
 }
 
-export function createPlatform(): Platform {
+export function createPlatform(settings: { mapsApiKey: string }): Platform {
   const native = isNativeShell();
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   const browser = native ? nativeBrowser() : webBrowser();
@@ -31,6 +36,8 @@ export function createPlatform(): Platform {
     sessionStore: webSessionStore(),
     deviceStore,
     browser,
+    geolocation: native ? nativeGeolocation() : webGeolocation(),
+    maps: mapServiceLoader(settings.mapsApiKey),
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
     documentDelivery: native ? nativeDocumentDelivery(shell, browser) : webDocumentDelivery(),

@@ -1,5 +1,5 @@
 import type { AcknowledgementResponse, WebAcknowledgement } from '../../wire/settings';
-import { SettingsLoadError, TrustedUrl, type SettingsSection } from './app-settings-filing';
+import { SettingsLoadError, TrustedUrl, startUpBody, type SettingsSection } from './app-settings-filing';
 
 export interface VideoSource {
   url: string;
@@ -51,12 +51,6 @@ const VIDEO_FORMATS = [
   ['startUpVideoMp4Url', 'video/mp4'],
   ['startUpVideoOgvUrl', 'video/ogg'],
 ] as const;
-
-function startUpBody(global: SettingsSection): string {
-  const text = global.startUpText;
-  const body = text && typeof text === 'object' ? (text as { body?: unknown }).body : undefined;
-  return typeof body === 'string' ? body : '';
-}
 
 /** The web acknowledgements in the order received, then the start-up prompt if it is still due. */
 export function buildAcknowledgements(

@@ -168,8 +168,12 @@ export function fileSettings(record: SettingsRecord, list: readonly RawSetting[]
   }
 }
 
-/** Copies every key of `source` into the held sections, in place, so readers holding them follow. */
+/**
+ * Copies every key of `source` into the held sections, in place, so readers holding them follow. The
+ * theme is replaced whole: what the device kept from an earlier firm leaves with its keys.
+ */
 export function mergeSettings(target: SettingsRecord, source: SettingsRecord): void {
+  for (const key of Object.keys(target.theme)) if (!(key in source.theme)) delete target.theme[key];
   for (const name of SETTINGS_SECTIONS) {
     const { optionLists, ...values } = source[name];
     Object.assign(target[name], values);
@@ -237,13 +241,30 @@ function startUpLastUpdated(global: SettingsSection): unknown {
   return text && typeof text === 'object' ? (text as { lastUpdated?: unknown }).lastUpdated : undefined;
 }
 
-/** The text kept as "watched" for the start-up video, and as "read" for the start-up text. */
+/** The video sources in the order their addresses mark a video as watched: MP4 first. */
+const VIDEO_MARKER_KEYS = ['startUpVideoMp4Url', 'startUpVideoWebmUrl', 'startUpVideoOgvUrl'] as const;
+
+/**
+ * The text kept as "watched" for the start-up video: its MP4 address, or the address of the first
+ * other source it has. None for a video without any source.
+ */
 export function videoMarker(global: SettingsSection): string | null {
-  return global.startUpVideoMp4Url instanceof TrustedUrl ? global.startUpVideoMp4Url.url : null;
+  const source = VIDEO_MARKER_KEYS.map((key) => global[key]).find((url) => url instanceof TrustedUrl);
+  return source instanceof TrustedUrl ? source.url : null;
 }
-export function messageMarker(global: SettingsSection): string | null {
+
+/** The text kept as "read" for the start-up text: its `lastUpdated`, or without one the text itself. */
+export function messageMarker(global: SettingsSection): string {
   const lastUpdated = startUpLastUpdated(global);
-  return lastUpdated === undefined || lastUpdated === null ? null : String(lastUpdated);
+  if (lastUpdated !== undefined && lastUpdated !== null) return String(lastUpdated);
+  return startUpBody(global);
+}
+
+/** The rich text of the start-up message or acceptance; empty when it has none. */
+export function startUpBody(global: SettingsSection): string {
+  const text = global.startUpText;
+  const body = text && typeof text === 'object' ? (text as { body?: unknown }).body : undefined;
+  return typeof body === 'string' ? body : '';
 }
 
 /**

@@ -93,6 +93,24 @@ describe('appSettings loading', () => {
     expect(JSON.parse(deviceStore.values.get(THEME_KEY)!)).toEqual(settings.theme);
   });
 
+  it("keeps the next firm's theme alone: no logo or colour of the last firm stays", async () => {
+    const lastFirm = JSON.stringify({
+      primaryBgColor: '#8b3a62',
+      mainLogo: '/logos/lakeside.svg',
+      secondaryBgColor: '#123456',
+      optionLists: {},
+    });
+    const withoutLogo = SETTINGS.filter((item) => item.promptName !== 'theme-main-logo');
+    const { settings, deviceStore } = setUp({
+      stored: { [THEME_KEY]: lastFirm },
+      settings: { body: withoutLogo },
+    });
+    await settings.isLoaded;
+    const theme = { primaryBgColor: '#1f5f8b', mainLogo: null, optionLists: {} };
+    expect(settings.theme).toEqual(theme);
+    expect(JSON.parse(deviceStore.values.get(THEME_KEY)!)).toEqual(theme);
+  });
+
   it.each(['not json', '[1,2]', 'null'])('treats the stored theme %j as absent', async (stored) => {
     const { settings } = setUp({
       stored: { [THEME_KEY]: stored },
@@ -229,6 +247,38 @@ describe('appSettings editing', () => {
     expect((settings.global.acknowledgements as unknown[]).length).toBe(2);
   });
 
+  it('saves the records as the server sent them, replacing only changed values in its own text form', async () => {
+    const { settings, transport } = setUp();
+    await settings.isLoaded;
+    const described = { canEdit: true, optionLevel: '17' };
+    const sent: RawSetting[] = [
+      { ...setting('show-rmd', 'Portfolio', 'CheckBox', 'True'), ...described, displayName: 'RMD' },
+      { ...setting('min-start-date', 'Portfolio', 'Date', '2021-01-04T00:00:00'), ...described },
+      { ...setting('inception-cutoff', 'Portfolio', 'Date', '2019-06-30'), ...described },
+      {
+        ...setting('wealth-access-widgets', 'Integration', 'JSONMultiSelect', '[{"id":"a","name":"A"}]'),
+        ...described,
+        options: { '{"id":"a","name":"A"}': true, '{"id":"b","name":"B"}': true },
+      },
+      { ...setting('default-date-range', 'Portfolio', 'OptionList', 'YTD'), options: ['YTD', '1Y'] },
+    ];
+    transport.on('GET', `${BASE}/Settings/CustomSettings?entity=17`, { body: sent });
+    const { complete } = await settings.getSettingsForEdit('17');
+    const [rmd, start, cutoff, widgets, range] = complete;
+    rmd!.value = false;
+    cutoff!.value = new Date(2020, 11, 31);
+    widgets!.value = (widgets!.options as unknown[]).slice();
+    transport.on('PUT', `${BASE}/Settings/CustomSettings?entity=17`, { body: SETTINGS });
+    await settings.saveSettings([rmd!, start!, cutoff!, widgets!, range!], '17');
+    expect(transport.sent.find((request) => request.method === 'PUT')!.body).toEqual([
+      { ...sent[0], value: 'False' },
+      sent[1],
+      { ...sent[2], value: '2020-12-31' },
+      { ...sent[3], value: '[{"id":"a","name":"A"},{"id":"b","name":"B"}]' },
+      sent[4],
+    ]);
+  });
+
   it('resets a setting to its inherited value, with new choices for a multiple choice', async () => {
     const { settings, transport, tracker } = setUp();
     transport.on(
@@ -258,6 +308,39 @@ describe('appSettings editing', () => {
       options: [{ id: 'a', name: 'A' }],
     });
   });
+});
+
+it.each<[string, RawSetting[], string, string]>([
+  [
+    'a video without an MP4 source, by its other source',
+    [
+      setting('start-up-prompt', 'Global', 'OptionList', 'video'),
+      setting('start-up-video-ogv-url', 'Global', 'Url', 'https://media.example.com/welcome.ogv'),
+    ],
+    LAST_VIDEO_KEY,
+    'https://media.example.com/welcome.ogv',
+  ],
+  [
+    'a text without lastUpdated, by its text',
+    [
+      setting('start-up-prompt', 'Global', 'OptionList', 'message'),
+      setting('start-up-text', 'Global', 'JSON', JSON.stringify({ body: '<p>Hello</p>' })),
+    ],
+    LAST_MESSAGE_KEY,
+    '<p>Hello</p>',
+  ],
+])('marks %s, and the next load does not show it again', async (_case, prompt, key, marker) => {
+  const list = { body: [...SETTINGS.slice(0, 7), ...prompt] };
+  const first = setUp({ settings: list });
+  await first.settings.isLoaded;
+  const shown = (first.settings.global.acknowledgements as AcknowledgementRecord[])[1]!;
+  await shown.markFn('Accept');
+  expect(first.deviceStore.values.get(key)).toBe(marker);
+
+  const next = setUp({ settings: list, stored: Object.fromEntries(first.deviceStore.values) });
+  await next.settings.isLoaded;
+  expect(next.settings.global.startUpPrompt).toBe('none');
+  expect(next.settings.global.acknowledgements).toHaveLength(1);
 });
 
 it('keeps the text markers of a start-up message', async () => {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { ApiClient, RequestOptions } from '../../app/api-client';
-import { formatted } from '../../app/helpers/tavrin-extensions';
 import { THEME_KEY, type DeviceStore } from '../../platform/device-store';
 import {
   CUSTOM_SETTINGS_PATH,
@@ -15,11 +14,10 @@ import {
 } from '../../wire/settings';
 import { HEADERS } from '../../wire/api';
 import { buildAcknowledgements, readWebAcknowledgements } from './app-settings-acknowledgements';
+import { forEdit, settingToSave, type EditableSetting, type SettingsForEdit } from './app-settings-edit';
 import {
   SettingsLoadError,
-  TrustedUrl,
   applyEntityOptions,
-  convertSetting,
   deriveSettings,
   emptySettings,
   fileSettings,
@@ -31,6 +29,8 @@ import {
   type SettingsRecord,
 } from './app-settings-filing';
 import { defaultTheme, parseStoredTheme } from './stored-theme';
+
+export type { EditableSetting, SettingsForEdit } from './app-settings-edit';
 
 /** Device-store keys of the start-up prompt markers. */
 export const LAST_VIDEO_KEY = 'lumo_portal_last_video';
@@ -55,29 +55,6 @@ export interface SettingsEntity {
 export function levelQuery(level: string | undefined, entity?: SettingsEntity | null): string {
   const query = `?entity=${encodeURIComponent(level ?? '')}`;
   return entity ? `${query}&entityId=${encodeURIComponent(String(entity.id))}` : query;
-}
-
-/** A setting as an administrator edits it: its value and choices converted in edit mode. */
-export type EditableSetting = Omit<RawSetting, 'value' | 'options'> & { value: unknown; options?: unknown };
-
-export interface SettingsForEdit {
-  editable: EditableSetting[];
-  complete: EditableSetting[];
-}
-
-function forEdit(raw: RawSetting): EditableSetting {
-  const { value, options } = convertSetting(raw, 'edit');
-  return { ...raw, value, options };
-}
-
-/** The text form of an edited value, as the server stores it. */
-function rawValue(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean' || typeof value === 'number') return String(value);
-  if (value instanceof Date) return formatted(value);
-  if (value instanceof TrustedUrl) return value.url;
-  return JSON.stringify(value);
 }
 
 export interface AppSettingsDeps {
@@ -169,7 +146,8 @@ export class AppSettings {
   private async file(list: readonly RawSetting[]): Promise<SettingsRecord> {
     const { deviceStore } = this.deps;
     const filed = emptySettings();
-    Object.assign(filed.theme, { ...this.record.theme, optionLists: { ...this.record.theme.optionLists } });
+    // The theme is this list's alone: a logo or colour an earlier firm left on the device never stays.
+    Object.assign(filed.theme, defaultTheme());
     fileSettings(filed, list);
     const [lastVideo, lastMessage] = await Promise.all([
       deviceStore.get(LAST_VIDEO_KEY).catch(() => null),
@@ -214,12 +192,7 @@ export class AppSettings {
     level: string | undefined,
     entity?: SettingsEntity | null,
   ): Promise<SettingsRecord> {
-    const body = updatedSettings.map(({ promptName, category, type, value }) => ({
-      promptName,
-      category,
-      type,
-      value: rawValue(value),
-    }));
+    const body = updatedSettings.map(settingToSave);
     const answer = await this.deps.api.put(CUSTOM_SETTINGS_PATH + levelQuery(level, entity), body, {
       tracker: 'main',
       trackerMsg: 'Saving settings',
@@ -247,9 +220,10 @@ export class AppSettings {
     if (!reset || typeof reset !== 'object' || (reset.value !== null && typeof reset.value !== 'string')) {
       throw new SettingsLoadError(`The reset of ${setting.promptName} gave no value`);
     }
-    const raw: RawSetting = { ...setting, optionLevel: reset.optionLevel, value: reset.value } as RawSetting;
+    // The record as the server sent it, when the setting came from it, takes the inherited value.
+    const sent = setting.source ?? ({ ...setting } as RawSetting);
+    const raw: RawSetting = { ...sent, optionLevel: reset.optionLevel, value: reset.value };
     if (setting.type === SETTING_TYPES.jsonMultiSelect) raw.options = reset.options;
-    else raw.options = setting.options as RawSetting['options'];
     Object.assign(setting, forEdit(raw));
     return setting;
   }

@@ -84,10 +84,14 @@ export function emptyAuthorization(): UserAuthorization {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const REQUIRED_NUMBERS = ['userId', 'entityId', 'originalEntityId'] as const;
-const REQUIRED_TEXTS = ['loginUserId', 'entity', 'entityName', 'originalEntity'] as const;
-const OPTIONAL_NUMBERS = ['databaseCount', 'alClientId'] as const;
-const OPTIONAL_TEXTS = [
+/** What the app reads of the user record: the entity in view (paths, accounts) and who signed in. */
+const REQUIRED_NUMBERS = ['entityId'] as const;
+const REQUIRED_TEXTS = ['entity', 'originalEntity'] as const;
+/** Kept for the record but read by no screen: a value of another kind reads as none. */
+const DESCRIPTIVE_NUMBERS = ['userId', 'originalEntityId', 'databaseCount', 'alClientId'] as const;
+const DESCRIPTIVE_TEXTS = [
+  'loginUserId',
+  'entityName',
   'userGuid',
   'firstName',
   'lastName',
@@ -96,9 +100,20 @@ const OPTIONAL_TEXTS = [
   'alClientName',
 ] as const;
 
+/** A whole number, also when the platform sends it as digits. */
+function readId(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
+  return 0;
+}
+
+const readText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 /**
- * The user record, checked field by field: the identity fields must be there; the descriptive ones may
- * be missing or null and read as empty, but never of another type.
+ * The user record, checked for what the app uses: the entity in view, its kind and the kind of the
+ * person who signed in must be there. Every other field is descriptive and reads as empty when it is
+ * missing, null or of another kind, so one odd field never refuses the whole record.
  */
 export function readUserRecord(data: unknown): UserRecord {
   if (!isRecord(data)) throw new UserRecordError('The user information is not a record');
@@ -106,14 +121,8 @@ export function readUserRecord(data: unknown): UserRecord {
   for (const field of REQUIRED_NUMBERS) if (typeof data[field] !== 'number') throw wrong(field);
   for (const field of REQUIRED_TEXTS) if (typeof data[field] !== 'string') throw wrong(field);
   const record: Record<string, unknown> = { ...data };
-  for (const field of OPTIONAL_NUMBERS) {
-    if (data[field] === undefined || data[field] === null) record[field] = 0;
-    else if (typeof data[field] !== 'number') throw wrong(field);
-  }
-  for (const field of OPTIONAL_TEXTS) {
-    if (data[field] === undefined || data[field] === null) record[field] = '';
-    else if (typeof data[field] !== 'string') throw wrong(field);
-  }
+  for (const field of DESCRIPTIVE_NUMBERS) record[field] = readId(data[field]);
+  for (const field of DESCRIPTIVE_TEXTS) record[field] = readText(data[field]);
   if (data.twoFactor === undefined || data.twoFactor === null) record.twoFactor = false;
   else if (typeof data.twoFactor !== 'boolean') throw wrong('twoFactor');
   return record as unknown as UserRecord;

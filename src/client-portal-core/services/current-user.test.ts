@@ -164,6 +164,7 @@ describe('currentUser failures', () => {
   it.each<[string, unknown]>([
     ['not a record', [user()]],
     ['without an entity id', { ...user(), entityId: '1201' }],
+    ['without the kind of the person who signed in', { ...user(), originalEntity: undefined }],
     ['with a flag of the wrong type', { ...user(), twoFactor: 'yes' }],
   ])('fails cleanly on a user record %s and says so', async (_case, body) => {
     const { currentUser, popups } = load({ user: { body } });
@@ -180,13 +181,27 @@ describe('currentUser failures', () => {
     ]);
   });
 
-  it('reads missing descriptive fields as empty', async () => {
-    const body: Record<string, unknown> = { ...user(), email: null };
+  it('reads missing or odd descriptive fields as empty instead of refusing the record', async () => {
+    const body: Record<string, unknown> = {
+      ...user(),
+      email: null,
+      entityName: null,
+      userId: '41',
+      originalEntityId: { id: 1201 },
+      loginUserId: 7,
+    };
     delete body.alClientName;
-    const { currentUser } = load({ user: { body } });
+    const { currentUser, popups } = load({ user: { body } });
     await currentUser.isLoaded;
-    expect(currentUser.profile.email).toBe('');
-    expect(currentUser.authorization.alClientName).toBe('');
+    expect(popups.shown).toEqual([]);
+    expect(currentUser.profile).toMatchObject({ email: '', entityName: '' });
+    expect(currentUser.authorization).toMatchObject({
+      entityId: 1201,
+      userId: 41,
+      originalEntityId: 0,
+      loginUserId: '7',
+      alClientName: '',
+    });
   });
 });
 

@@ -54,20 +54,35 @@ describe('combining lots of the same ticker', () => {
     expect(lots[0]!.value).toBe(5000);
   });
 
-  it('puts assets without a ticker together, and for cost basis adds only its amounts', () => {
+  it('for cost basis adds only its amounts', () => {
     const [combined] = combineSameTickers(
-      [asset(1, null, 100), asset(2, '', 300), asset(3, null, 50)],
+      [asset(1, 'BND', 100), asset(2, 'VTI', 30), asset(3, 'BND', 50)],
       'costBasis',
     );
     expect(combined).toMatchObject({
       assetId: 1,
-      value: 450,
-      costBasis: 360,
-      totalGainLoss: 90,
+      value: 150,
+      costBasis: 120,
+      totalGainLoss: 30,
       unitBalance: 2,
     });
     expect(combined!.additionalAssetIds).toBeUndefined();
   });
+
+  it.each(['holdings', 'costBasis'] as const)(
+    'keeps each asset without a ticker as it came, in %s',
+    (figures) => {
+      const bonds = [
+        asset(1, null, 4000, { name: 'Muni 2031', unitBalance: 90 }),
+        asset(2, '', 1500, { name: 'Treasury 2029', unitBalance: 40 }),
+        asset(3, '  ', 1000, { name: 'Corporate 2027' }),
+        asset(4, 'VTI', 500),
+      ];
+      const combined = combineSameTickers(bonds, figures);
+      expect(combined).toEqual(bonds);
+      expect(combined[0]).not.toBe(bonds[0]);
+    },
+  );
 });
 
 describe('holdings area', () => {

@@ -79,20 +79,26 @@ const HOLDINGS_SUMS = ['percentageOfEntity', 'percentageOfGroup', 'unitBalance',
 const COST_BASIS_SUMS = ['costBasis', 'totalGainLoss', 'value'] as const;
 
 /**
- * Combines the lots of one ticker into the first of them, which keeps its own name, price and id;
- * assets without a ticker are combined with one another the same way. Largest value first.
- * Holdings add shares and units and note the absorbed ids; cost basis adds only its amounts.
+ * Combines the lots of one ticker into the first of them, which keeps its own name, price and id.
+ * Assets without a ticker are different securities with nothing to match them by: each stays as it came.
+ * Largest value first. Holdings add shares and units and note the absorbed ids; cost basis adds only its
+ * amounts.
  */
 export function combineSameTickers(assets: readonly Asset[], figures: 'holdings' | 'costBasis'): Asset[] {
-  const partitions = new Map<string, Asset[]>();
+  const partitions: Asset[][] = [];
+  const byTicker = new Map<string, Asset[]>();
   for (const asset of assets) {
-    const key = typeof asset.ticker === 'string' && asset.ticker !== '' ? `t:${asset.ticker}` : 'none';
-    const partition = partitions.get(key);
-    if (partition) partition.push(asset);
-    else partitions.set(key, [asset]);
+    const ticker = typeof asset.ticker === 'string' ? asset.ticker.trim() : '';
+    const partition = ticker === '' ? undefined : byTicker.get(ticker);
+    if (partition) {
+      partition.push(asset);
+    } else {
+      partitions.push([asset]);
+      if (ticker !== '') byTicker.set(ticker, partitions.at(-1)!);
+    }
   }
   const sums = figures === 'holdings' ? HOLDINGS_SUMS : COST_BASIS_SUMS;
-  const combined = [...partitions.values()].map(([first, ...rest]) => {
+  const combined = partitions.map(([first, ...rest]) => {
     const kept: Asset = { ...first! };
     if (rest.length === 0) return kept;
     if (figures === 'holdings') kept.additionalAssetIds = [];

@@ -92,10 +92,14 @@ describe('groupings', () => {
     [options, 99, 'Asset Class'],
     [[], 4, 'Default'],
   ])('from %j with default %i selects %s', (list, defaultId, selected) => {
-    const grouping = buildGrouping(list, defaultId, 'holdingsGroupingOptions');
+    const grouping = buildGrouping(list, defaultId)!;
     expect(grouping.selected.name).toBe(selected);
     expect(grouping.list).toContain(grouping.selected);
     if (list.length === 0) expect(grouping.list).toEqual([{ id: 4, name: 'Default' }]);
+  });
+
+  it('gives no grouping for an empty list without a readable default', () => {
+    expect(buildGrouping([], null)).toBeNull();
   });
 
   it.each([
@@ -103,7 +107,7 @@ describe('groupings', () => {
     [options.filter((option) => option.id !== 7), 7, 1],
     [options, 5, 6],
   ])('safe for kind %#: registration becomes account, or the first option', (list, kind, selectedId) => {
-    const grouping = buildGrouping(list, 6, 'holdingsGroupingOptions');
+    const grouping = buildGrouping(list, 6)!;
     makeGroupingSafe(grouping, kind);
     expect(grouping.selected.id).toBe(selectedId);
   });

@@ -16,12 +16,7 @@ import { getStartOfQuarter } from '../../app/helpers/tavrin-extensions';
 import { readDate } from '../../app/helpers/read-date';
 import { ENTITY } from './accounts-data-model';
 import { PRODUCT_LEVEL } from './accounts-data-model';
-import {
-  SettingsFormError,
-  type DateRangeOption,
-  type IdName,
-  type PortfolioSettings,
-} from './portfolio-data-settings';
+import { type DateRangeOption, type IdName, type PortfolioSettings } from './portfolio-data-settings';
 
 export interface QuickDate {
   name: string;
@@ -45,8 +40,9 @@ export interface PortfolioOptions {
   endDate: Date;
   quickDates: QuickDate[];
   showDateRange: boolean;
-  holdingsGrouping: Grouping;
-  performanceGrouping: Grouping;
+  /** None when the settings offer no grouping and no readable default: figures that need one stay away. */
+  holdingsGrouping: Grouping | null;
+  performanceGrouping: Grouping | null;
   performancePeriods: { list: IdName[]; selected: string };
 }
 
@@ -155,11 +151,14 @@ export function defaultStartDate(lastBusinessDay: Date, defaultDateRange: string
   }
 }
 
-/** A grouping from its options and default id: "Default" when none are offered, else the default or the first. */
-export function buildGrouping(options: readonly IdName[], defaultId: number | null, key: string): Grouping {
+/**
+ * A grouping from its options and default id: "Default" when none are offered, else the default or the
+ * first. None when nothing is offered and the default cannot be read: there is no level to ask for.
+ */
+export function buildGrouping(options: readonly IdName[], defaultId: number | null): Grouping | null {
   const list: GroupingOption[] = options.map((option) => ({ ...option }));
   if (list.length === 0) {
-    if (defaultId === null) throw new SettingsFormError(key, 'offered, nor is its default');
+    if (defaultId === null) return null;
     list.push({ id: defaultId, name: 'Default' });
   }
   return { list, selected: list.find((option) => option.id === defaultId) ?? list[0]! };
@@ -171,19 +170,14 @@ export function buildOptions(settings: PortfolioSettings, today: Date): Portfoli
   const performanceGrouping = buildGrouping(
     settings.performanceGroupingOptions,
     settings.defaultPerformanceGrouping,
-    'performanceGroupingOptions',
   );
-  for (const option of performanceGrouping.list) option.includes = [option.id, PRODUCT_LEVEL];
+  for (const option of performanceGrouping?.list ?? []) option.includes = [option.id, PRODUCT_LEVEL];
   const periods = [{ id: 0, name: 'Period' }, ...settings.performancePeriods].sort((a, b) => a.id - b.id);
   return {
     startDate: defaultStartDate(endDate, settings.defaultDateRange),
     endDate,
     ...buildQuickDates(settings.dateRangeOptions, settings.minStartDate, today),
-    holdingsGrouping: buildGrouping(
-      settings.holdingsGroupingOptions,
-      settings.defaultAssetGrouping,
-      'holdingsGroupingOptions',
-    ),
+    holdingsGrouping: buildGrouping(settings.holdingsGroupingOptions, settings.defaultAssetGrouping),
     performanceGrouping,
     performancePeriods: { list: periods, selected: 'Period' },
   };

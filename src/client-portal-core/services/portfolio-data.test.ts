@@ -7,7 +7,7 @@ import { PortfolioData } from './portfolio-data';
 
 const HOLDINGS = `${BASE}/Reporting/Activity/Holdings`;
 
-function setUp(settings = fakeSettings()) {
+function setUp(settings = fakeSettings(), accountsLoaded?: Promise<AccountsRecord>) {
   const { api, transport, popups } = fakeApi();
   const client: HouseholdRecord = {
     entity: 5,
@@ -26,7 +26,7 @@ function setUp(settings = fakeSettings()) {
   const portfolioData = new PortfolioData({
     api,
     appSettings: settings,
-    accountsData: { accounts, isLoaded: Promise.resolve(accounts) },
+    accountsData: { accounts, isLoaded: accountsLoaded ?? Promise.resolve(accounts) },
     popups,
     now: () => new Date(2024, 7, 14),
   });
@@ -101,7 +101,7 @@ describe('holdings', () => {
     const { transport, portfolioData, accounts } = setUp();
     transport.on('POST', HOLDINGS, { body: holdingGroups() });
     await portfolioData.isLoaded;
-    const grouping = portfolioData.options.holdingsGrouping;
+    const grouping = portfolioData.options.holdingsGrouping!;
     grouping.selected = grouping.list.find((option) => option.id === 6)!;
     accounts.selected = accounts.list[0]!;
     portfolioData.loadHoldings();
@@ -109,6 +109,44 @@ describe('holdings', () => {
     expect(transport.sent[0]!.body).toMatchObject({ entity: 7, entityId: 31, grouping: 7 });
     expect(grouping.selected.id).toBe(7);
     expect(portfolioData.holdings.chart.map((point) => point.name)).toEqual(['Joint Brokerage', 'Bonds']);
+  });
+
+  it('keeps each of two loads that wait for the accounts under its own request', async () => {
+    let accountsIn: (accounts: AccountsRecord) => void = () => undefined;
+    const accountsLoaded = new Promise<AccountsRecord>((resolve) => (accountsIn = resolve));
+    const { transport, portfolioData, accounts } = setUp(fakeSettings(), accountsLoaded);
+    const byGrouping: Record<number, object[]> = {
+      6: [{ groupEntityId: 61, name: 'Joint Registration', value: 100, percentageOfEntity: 100 }],
+      7: [{ groupEntityId: 31, name: 'Account 31', value: 100, percentageOfEntity: 100 }],
+    };
+    transport.on('POST', HOLDINGS, (sent) => ({
+      body: byGrouping[(sent.body as { grouping: number }).grouping],
+    }));
+    await portfolioData.isLoaded;
+    const grouping = portfolioData.options.holdingsGrouping!;
+    const select = (id: number) => (grouping.selected = grouping.list.find((option) => option.id === id)!);
+    for (const id of [6, 7]) {
+      select(id);
+      portfolioData.loadHoldings();
+      await settle();
+    }
+    expect(transport.sent).toHaveLength(2);
+    accountsIn(accounts);
+    await settle();
+    const names = () => portfolioData.holdings.chart.map((point) => point.name);
+    expect(names()).toEqual(['Joint Brokerage']);
+
+    // Both figures now come from the cache, each under its own grouping.
+    for (const [id, name] of [
+      [6, 'Joint Registration'],
+      [7, 'Joint Brokerage'],
+    ] as const) {
+      select(id);
+      portfolioData.loadHoldings();
+      await settle();
+      expect(names()).toEqual([name]);
+    }
+    expect(transport.sent).toHaveLength(2);
   });
 
   it('leaves cost basis empty while it loads and after a failure', async () => {
@@ -123,6 +161,31 @@ describe('holdings', () => {
       includePrice: false,
       includeCostBasis: true,
     });
+  });
+});
+
+describe('settings without a holdings grouping', () => {
+  it('still opens the portfolio; holdings figures say they cannot be shown and ask nothing', async () => {
+    const { transport, popups, portfolioData } = setUp(
+      fakeSettings({ portfolio: { holdingsGroupingOptions: [], defaultAssetGrouping: '' } }),
+    );
+    await expect(portfolioData.isLoaded).resolves.toMatchObject({ holdingsGrouping: null });
+    expect(portfolioData.options.performanceGrouping?.selected.id).toBe(6);
+    portfolioData.loadHoldings();
+    portfolioData.loadCostBasis();
+    await settle();
+    expect(transport.sent).toEqual([]);
+    expect(popups.shown.map((shown) => (shown.options as { subTitle: string }).subTitle)).toEqual([
+      'Failed Action: Loading holdings detail',
+      'Failed Action: Loading cost basis information',
+    ]);
+
+    const url = `${BASE}/Portfolio/Clients/${HOUSEHOLD_ID}/NetAmountInvested?interval=D&startDate=12%2F31%2F2023&endDate=08%2F13%2F2024`;
+    transport.on('GET', url, { body: { aumOverTime: [{ asOfDate: '12/31/2023', value: 5 }] } });
+    const done = vi.fn();
+    portfolioData.loadAumOverTime(done);
+    await settle();
+    expect(done).toHaveBeenCalled();
   });
 });
 

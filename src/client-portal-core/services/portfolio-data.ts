@@ -18,6 +18,13 @@ import {
   type HoldingGroup,
   type HoldingsArea,
 } from './portfolio-data-holdings';
+import {
+  readAnnuities,
+  shapeGoalTracking,
+  type AnnuitiesArea,
+  type GoalTrackingArea,
+} from './portfolio-data-annuities';
+import { readRmdCalculations, shapeRmd, type RmdArea } from './portfolio-data-rmd';
 import { buildOptions, makeGroupingSafe, type PortfolioOptions } from './portfolio-data-options';
 import { quiet, reportUnusable } from './portfolio-data-problems';
 import {
@@ -33,6 +40,7 @@ import {
   type GroupingLevel,
   type HoldingsRequest,
 } from '../../wire/portfolio';
+import { RMD_CALCULATION_PATH, goalTrackingPath, indexedAnnuitiesPath } from '../../wire/annuities-rmd';
 
 export interface PortfolioDataDeps {
   api: Pick<ApiClient, 'get' | 'post'>;
@@ -58,7 +66,7 @@ export interface UnrealizedGainLossArea {
   data: Record<string, unknown> | null;
 }
 
-interface Loader<A extends object> {
+interface Loader<A extends object, F> {
   area: string;
   live: A;
   settings: object;
@@ -67,8 +75,13 @@ interface Loader<A extends object> {
   /** Prepares the live area on a miss, before the request goes out. */
   beforeRequest?: () => void;
   request: () => Promise<{ data: unknown }>;
-  /** Fills the live area from the answer; false when the answer holds nothing to show or keep. */
-  apply: (data: unknown) => Promise<boolean | void> | boolean | void;
+  /** The figures of the answer; it may wait (for group names). False when it holds nothing to show or keep. */
+  read: (data: unknown) => Promise<F | false> | F | false;
+  /**
+   * Fills the live area with the figures read. It runs at once before the area is cached, so that a load
+   * of the same area finishing meanwhile never gets its figures kept under this load's request.
+   */
+  fill: (figures: F) => void;
   done?: Done;
 }
 
@@ -105,6 +118,12 @@ export class PortfolioData {
   readonly holdings = reactive<HoldingsArea>({ data: [], chart: [], totals: { value: 0, percent: 0 } });
   readonly costBasis = reactive<CostBasisArea>({ data: null, total: null, gainLoss: null });
   readonly unrealizedGainLoss = reactive<UnrealizedGainLossArea>({ data: null });
+  readonly annuities = reactive<AnnuitiesArea>({ data: null });
+  readonly rmd = reactive<RmdArea>({ summary: null, totals: { amount: 0, remaining: 0 } });
+  readonly goalTracking = reactive<GoalTrackingArea>({
+    data: [],
+    chart: { categories: [], values: { startValue: [], endValue: [], trackingValue: [], targetValue: [] } },
+  });
   private readonly cache = new ResultCache();
   private readonly colours = new ColourCycle();
   private settings: PortfolioSettings | undefined;
@@ -125,11 +144,12 @@ export class PortfolioData {
 
   loadHoldings(done?: Done): void {
     void this.whenReady((settings) => {
-      const request = this.holdingsSettings(settings, {
+      const request = this.holdingsSettings(settings, 'Loading holdings detail', {
         includeUnitBalance: true,
         includePrice: true,
         includeCostBasis: false,
       });
+      if (!request) return;
       return this.run({
         area: 'holdings',
         live: this.holdings,
@@ -140,14 +160,15 @@ export class PortfolioData {
             tracker: 'main',
             trackerMsg: 'Loading holdings detail',
           }),
-        apply: async (data) => {
+        read: async (data) => {
           const groups = await this.alignGroupNames(
             withValue(readHoldingGroups(data)),
             request.grouping,
             'groupEntityId',
           );
-          if (!groups) return false;
-          const area = shapeHoldings(groups, settings.combineSameTickers, this.colours);
+          return groups ? shapeHoldings(groups, settings.combineSameTickers, this.colours) : false;
+        },
+        fill: (area) => {
           this.holdings.data.splice(0, this.holdings.data.length, ...area.data);
           this.holdings.chart.splice(0, this.holdings.chart.length, ...area.chart);
           Object.assign(this.holdings.totals, area.totals);
@@ -159,11 +180,12 @@ export class PortfolioData {
 
   loadCostBasis(): void {
     void this.whenReady((settings) => {
-      const request = this.holdingsSettings(settings, {
+      const request = this.holdingsSettings(settings, 'Loading cost basis information', {
         includeUnitBalance: false,
         includePrice: false,
         includeCostBasis: true,
       });
+      if (!request) return;
       return this.run({
         area: 'costBasis',
         live: this.costBasis,
@@ -175,12 +197,8 @@ export class PortfolioData {
             tracker: 'main',
             trackerMsg: 'Loading cost basis information',
           }),
-        apply: (data) => {
-          Object.assign(
-            this.costBasis,
-            shapeCostBasis(withValue(readHoldingGroups(data)), settings.combineSameTickers),
-          );
-        },
+        read: (data) => shapeCostBasis(withValue(readHoldingGroups(data)), settings.combineSameTickers),
+        fill: (area) => void Object.assign(this.costBasis, area),
       });
     });
   }
@@ -230,15 +248,19 @@ export class PortfolioData {
               trackerMsg: 'Loading asset summary',
             },
           ),
-        apply: (data) => {
+        read: (data) => {
           const answer = isRecord(data) ? data : {};
           const series =
             Array.isArray(answer.aumOverTime) && answer.aumOverTime.length > 0 ? answer.aumOverTime : null;
           const points = series ?? [{ asOfDate: request.startDate, value: 0 }];
+          return {
+            pointStart: utcDay(isRecord(points[0]) ? points[0].asOfDate : undefined),
+            aumValues: values(points, 'the value over time'),
+            naiValues: series ? values(answer.netAmountInvested, 'the net amount invested') : [0],
+          };
+        },
+        fill: ({ pointStart, aumValues, naiValues }) => {
           const chart = this.aumOverTime.chart;
-          const pointStart = utcDay(isRecord(points[0]) ? points[0].asOfDate : undefined);
-          const aumValues = values(points, 'the value over time');
-          const naiValues = series ? values(answer.netAmountInvested, 'the net amount invested') : [0];
           chart.pointStart = pointStart;
           chart.aumValues.splice(0, chart.aumValues.length, ...aumValues);
           chart.naiValues.splice(0, chart.naiValues.length, ...naiValues);
@@ -270,24 +292,115 @@ export class PortfolioData {
               trackerMsg: 'Loading current value',
             },
           ),
-        apply: (data) => {
+        read: (data) => {
           if (!isRecord(data)) return false;
           const [value, cash] = [Number(data.value), Number(data.cashValue ?? 0)];
           if (!Number.isFinite(value) || !Number.isFinite(cash))
             throw new ResponseFormError('the current value is not a number');
-          this.currentValue.chart.splice(0, this.currentValue.chart.length, value - cash, cash);
+          return [value - cash, cash];
+        },
+        fill: (chart) => void this.currentValue.chart.splice(0, this.currentValue.chart.length, ...chart),
+        done,
+      });
+    });
+  }
+
+  /** The indexed annuities of the selection on the as-of date. */
+  loadAnnuities(): void {
+    void this.whenReady(() => {
+      const { entity, id } = this.selection;
+      const request = {
+        entityName: PATH_WORDS[entity],
+        entityId: id,
+        asOfDate: formatted(this.options.endDate),
+      };
+      const action = 'Loading annuities';
+      return this.run({
+        area: 'annuities',
+        live: this.annuities,
+        settings: request,
+        action,
+        request: () =>
+          this.deps.api.get(indexedAnnuitiesPath(request.entityName, id, request.asOfDate), {
+            tracker: 'main',
+            trackerMsg: action,
+          }),
+        read: readAnnuities,
+        fill: (annuities) => {
+          if (this.annuities.data) this.annuities.data.splice(0, Infinity, ...annuities);
+          else this.annuities.data = annuities;
+        },
+      });
+    });
+  }
+
+  /** The household's distributions of the year: once per run, whatever the selection. */
+  loadRmd(): void {
+    void this.whenReady(() => {
+      const action = 'Loading RMD calculations';
+      return this.run({
+        area: 'rmd',
+        live: this.rmd,
+        settings: {},
+        action,
+        request: () => this.deps.api.get(RMD_CALCULATION_PATH, { tracker: 'main', trackerMsg: action }),
+        read: (data) => shapeRmd(readRmdCalculations(data), this.colours),
+        fill: (area) => {
+          if (this.rmd.summary) this.rmd.summary.splice(0, Infinity, ...area.summary);
+          else this.rmd.summary = area.summary;
+          Object.assign(this.rmd.totals, area.totals);
+        },
+      });
+    });
+  }
+
+  /** The household's planning goals (the household's, not the selection's). */
+  loadGoalTracking(done?: Done): void {
+    void this.whenReady(async (settings) => {
+      // The household's id is set once the accounts load; when that failed there is no household to ask about.
+      if (!(await this.deps.accountsData.isLoaded.catch(() => null))) return;
+      const request = {
+        id: this.deps.accountsData.accounts.client.id,
+        clientPerformanceInclude: settings.clientPerformanceInclude,
+      };
+      const action = 'Loading goal tracking summary';
+      return this.run({
+        area: 'goalTracking',
+        live: this.goalTracking,
+        settings: request,
+        action,
+        request: () =>
+          this.deps.api.get(goalTrackingPath(request.id, request.clientPerformanceInclude), {
+            tracker: 'main',
+            trackerMsg: action,
+          }),
+        read: shapeGoalTracking,
+        fill: (area) => {
+          const { chart } = this.goalTracking;
+          this.goalTracking.data.splice(0, Infinity, ...area.data);
+          chart.categories.splice(0, Infinity, ...area.chart.categories);
+          for (const [figure, list] of Object.entries(area.chart.values))
+            chart.values[figure as keyof typeof chart.values].splice(0, Infinity, ...list);
         },
         done,
       });
     });
   }
 
-  /** The holdings request of the selection, members in the order the platform documents them. */
+  /**
+   * The holdings request of the selection, members in the order the platform documents them. None, with
+   * the user told under the load's action, when the settings give no grouping to ask by.
+   */
   private holdingsSettings(
     settings: PortfolioSettings,
+    action: string,
     figures: { includeUnitBalance: boolean; includePrice: boolean; includeCostBasis: boolean },
-  ): HoldingsRequest {
+  ): HoldingsRequest | null {
     const grouping = this.options.holdingsGrouping;
+    if (!grouping) {
+      reportUnusable(this.deps.popups, action);
+      return null;
+    }
     makeGroupingSafe(grouping, this.selection.entity);
     return {
       entity: this.selection.entity,
@@ -335,23 +448,27 @@ export class PortfolioData {
   }
 
   /** The course every loader follows: the cache first, then the server, then the cache again. */
-  private async run<A extends object>(loader: Loader<A>): Promise<void> {
+  private async run<A extends object, F>(loader: Loader<A, F>): Promise<void> {
     const key = ResultCache.keyOf(loader.settings);
     if (this.cache.lookup(loader.area, key, loader.live)) {
       loader.done?.();
       return;
     }
     loader.beforeRequest?.();
+    let figures: F | false;
     try {
       const answer = await loader.request();
-      if ((await loader.apply(answer.data)) === false) return;
+      figures = await loader.read(answer.data);
     } catch (problem) {
       if (problem instanceof ResponseFormError) reportUnusable(this.deps.popups, loader.action);
       else if (!(problem instanceof ApiError)) throw problem;
       // A failed request was reported by the API client; the area keeps its earlier figures.
       return;
     }
-    loader.done?.();
+    if (figures === false) return;
+    // Filled and kept in one step: nothing of another load can come between.
+    loader.fill(figures);
     this.cache.store(loader.area, key, loader.live);
+    loader.done?.();
   }
 }

@@ -166,16 +166,22 @@ describe('acknowledgements', () => {
     }
   });
 
-  it("offers Close and Don't Show Again for other types; only the latter records an answer", async () => {
-    const first = ack('Announcement', 1);
-    const second = ack('Announcement', 2);
-    const { ctrl } = setUp({ acks: [first.record, second.record] });
-    await ctrl.start();
-    expect(ctrl.buttons.map((button) => button.label)).toEqual(['Close', "Don't Show Again"]);
-    await ctrl.answer('close');
-    await ctrl.answer('dontShowAgain');
-    expect([first.sent, second.sent]).toEqual([[], ['Accept']]);
-  });
+  it.each([
+    ['a client', false, ['Accept']],
+    ['a non-client acting as a client', true, []],
+  ])(
+    "offers %s Close and Don't Show Again for other types; only the latter records, and only for a client",
+    async (_who, nonClient, recorded) => {
+      const first = ack('Announcement', 1);
+      const second = ack('Announcement', 2);
+      const { ctrl } = setUp({ nonClient, acks: [first.record, second.record] });
+      await ctrl.start();
+      expect(ctrl.buttons.map((button) => button.label)).toEqual(['Close', "Don't Show Again"]);
+      await ctrl.answer('close');
+      await ctrl.answer('dontShowAgain');
+      expect([first.sent, second.sent, ctrl.state.acknowledgementShown]).toEqual([[], recorded, false]);
+    },
+  );
 
   it('goes on when a response fails', async () => {
     const failing: AcknowledgementRecord = {

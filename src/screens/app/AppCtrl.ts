@@ -144,7 +144,9 @@ export class AppCtrl {
       this.deps.signOut();
       return;
     }
-    if (action === 'accept' || action === 'gotIt' || action === 'dontShowAgain') this.send(record, 'Accept');
+    // A non-client acting as a client answers nothing in the client's name, as with "Admin Skip".
+    const remembered = action === 'dontShowAgain' && !this.deps.user.profile.isNonClient;
+    if (action === 'accept' || action === 'gotIt' || remembered) this.send(record, 'Accept');
     this.showNext();
   }
 

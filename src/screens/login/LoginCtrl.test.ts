@@ -170,13 +170,15 @@ describe('LoginCtrl start', () => {
     const { ctrl } = setUp();
     await ctrl.started;
     const modes: string[] = [];
-    for (const from of ['login', 'forgot', 'reset-code'] as const) {
-      Object.assign(ctrl.state, { mode: from, password: 'secret' });
+    for (const from of ['login', 'forgot', 'reset-code', 'password-reset'] as const) {
+      Object.assign(ctrl.state, { mode: from, password: 'secret', password2: 'secret', securityAnswer: 'a' });
       ctrl.switchMode();
       modes.push(ctrl.state.mode);
       expect(ctrl.state.password).toBe('');
     }
-    expect(modes).toEqual(['forgot', 'login', 'login']);
+    expect(modes).toEqual(['forgot', 'login', 'login', 'login']);
+    // Back from a reset, nothing typed for the new password is left behind.
+    expect(ctrl.state).toMatchObject({ password2: '', securityAnswer: '' });
   });
 });
 
@@ -239,9 +241,20 @@ describe('LoginCtrl sign-in', () => {
     ]);
   });
 
+  it('reads only the entity of the user record: fields it never uses cannot refuse the sign-in', async () => {
+    const context = await typed(setUp(), 'jsmith', 'pw');
+    const record = { ...userRecord('Household'), entityName: null, userId: '1', originalEntityId: 'x' };
+    context.transport.on('GET', USER, { body: record });
+    await context.ctrl.signIn();
+    expect(context.popups.shown).toEqual([]);
+    expect(context.navigation.calls).toEqual([expect.objectContaining({ name: 'app.accounts' })]);
+  });
+
   it.each<[string, FakeAnswer]>([
     ['fails', { status: 500, statusText: 'Server Error' }],
-    ['is malformed', { body: { entity: 'Household' } }],
+    ['has no entity', { body: { ...userRecord('Household'), entity: undefined } }],
+    ['has an entity that is not text', { body: { ...userRecord('Household'), entity: 5 } }],
+    ['is not a record', { body: [userRecord('Household')] }],
   ])('shows userProfile and keeps the password when the user record %s', async (_case, answer) => {
     const context = await typed(setUp(), 'jsmith', 'pw');
     context.transport.on('GET', USER, answer);
@@ -277,7 +290,7 @@ describe('LoginCtrl sign-in', () => {
     await context.ctrl.signIn();
     expect(context.alerts()).toContain(TEXT[key]);
     expect(context.popups.shown[0]!.options).toMatchObject({
-      okColor: `var(--ion-color-${colour}${colour === 'warning' ? '-shade' : ''})`,
+      okColor: colour,
     });
     expect(context.ctrl.state.password).toBe('');
     expect(context.tokens).toEqual([]);
@@ -320,6 +333,29 @@ describe('LoginCtrl password expiry and recovery', () => {
     expect(context.tokens).toEqual([]);
   });
 
+  it('an expiry told by the status text alone leads to reset instructions for the typed name', async () => {
+    const context = await typed(setUp(), 'rbrooks', 'Old-Lantern-33');
+    // The shape of a refusal whose body could not be read: status, text and headers, no data.
+    context.transport.on('GET', TOKEN, { status: 401, statusText: 'Password Expired' });
+    await context.ctrl.signIn();
+    expect(context.alerts()).toEqual([TEXT.expiredPassword]);
+    expect(context.ctrl.state).toMatchObject({ mode: 'forgot', username: 'rbrooks', password: '' });
+    expect(context.ctrl.canSendInstructions).toBe(true);
+    expect(context.transport.sent.some((sent) => QUESTION.test(sent.url))).toBe(false);
+
+    // The e-mailed code, not the expired password, then authorises the change.
+    context.transport
+      .on('POST', FORGOT, {})
+      .on('GET', QUESTION, { body: { securityQuestion: null, guid: 'g-5' } })
+      .on('GET', TOKEN, { body: { access_token: 'unused' } });
+    await context.ctrl.sendInstructions();
+    context.ctrl.state.resetCode = '123456';
+    await context.ctrl.submitCode();
+    Object.assign(context.ctrl.state, { password: 'New-Harbor-77', password2: 'New-Harbor-77' });
+    await context.ctrl.resetPassword();
+    expect(context.tokenRequests().at(-1)!.headers.Authorization).toBe('Forgot g-5');
+  });
+
   it('stays in login with both messages when the question lookup fails', async () => {
     const context = await typed(setUp(), 'rbrooks', 'Old-Lantern-33');
     context.transport
@@ -328,6 +364,20 @@ describe('LoginCtrl password expiry and recovery', () => {
     await context.ctrl.signIn();
     expect(context.alerts().sort()).toEqual([TEXT.expiredPassword, TEXT.invalidTwoFactorCode].sort());
     expect(context.ctrl.state.mode).toBe('login');
+
+    // Reset instructions asked for then, for this name or another, make the e-mailed code the authority.
+    context.ctrl.switchMode();
+    context.ctrl.state.username = 'rbrooks2';
+    context.transport
+      .on('POST', FORGOT, {})
+      .on('GET', QUESTION, { body: { securityQuestion: null, guid: 'g-7' } })
+      .on('GET', TOKEN, { body: { access_token: 'unused' } });
+    await context.ctrl.sendInstructions();
+    context.ctrl.state.resetCode = '123456';
+    await context.ctrl.submitCode();
+    Object.assign(context.ctrl.state, { password: 'New-Harbor-77', password2: 'New-Harbor-77' });
+    await context.ctrl.resetPassword();
+    expect(context.tokenRequests().at(-1)!.headers.Authorization).toBe('Forgot g-7');
   });
 
   it('sends instructions, takes the e-mailed code and resets with the Forgot scheme', async () => {
@@ -342,7 +392,7 @@ describe('LoginCtrl password expiry and recovery', () => {
     expect(context.popups.shown[0]!.options).toMatchObject({
       title: 'Heads up!',
       text: `You will receive an e-mail from ${SENDER} shortly.  Follow the instructions in the e-mail to set your password.`,
-      okColor: 'var(--ion-color-primary)',
+      okColor: 'primary',
     });
 
     context.ctrl.state.resetCode = '042117';
@@ -384,7 +434,7 @@ describe('LoginCtrl password expiry and recovery', () => {
     expect(context.popups.shown[0]!.options).toMatchObject({
       title: 'Uh oh!',
       text,
-      okColor: 'var(--ion-color-danger)',
+      okColor: 'danger',
     });
     expect(context.ctrl.state.mode).toBe('forgot');
   });

@@ -81,6 +81,16 @@ export function signInRefusal(failure: unknown): { key: AlertKey; expired: boole
 }
 
 /**
+ * The kind of entity in view from the user record, the one field sign-in reads: the rest of the record
+ * is the current user's to judge, once the app has opened. None when the record lacks it.
+ */
+function signedInEntity(data: unknown): string | null {
+  const entity =
+    typeof data === 'object' && data !== null ? (data as { entity?: unknown }).entity : undefined;
+  return typeof entity === 'string' && entity !== '' ? entity : null;
+}
+
+/**
  * Sign-in with user name and password, password expiry and recovery, and biometric sign-in that replays
  * the password kept in the device's protected store. Every request handles its own failure here: its
  * alerts are the only messages, and a 401 never logs out.
@@ -190,10 +200,15 @@ export class LoginCtrl {
     const { key, expired } = signInRefusal(failure);
     let lookUp: Promise<void> | undefined;
     if (expired) {
-      this.expiredPassword = this.state.password || null;
       const code = failure instanceof ApiError ? failure.headers[HEADERS.reset] : undefined;
-      // Without the server's reset id there is nothing to look the question up by.
-      if (code) lookUp = this.lookUpSecurityQuestion(code);
+      if (code) {
+        this.expiredPassword = this.state.password || null;
+        lookUp = this.lookUpSecurityQuestion(code);
+      } else {
+        // Without the server's reset id there is no question to look up and nothing to change the
+        // password with here: the e-mailed reset code is the way to a new one, for the name as typed.
+        this.state.mode = 'forgot';
+      }
     }
     this.show(this.alerts[key]);
     this.state.password = '';
@@ -203,19 +218,18 @@ export class LoginCtrl {
   /** A household opens its default screen; anyone else chooses a household first. */
   private async openHome(): Promise<void> {
     const { api, navigation } = this.deps;
-    // The record reader loads with the first sign-in, keeping it off the login screen's start.
-    const reader = import('../../client-portal-core/services/current-user-records');
-    const [user, route] = await Promise.all([
-      Promise.all([api.get(USER_PATH, TRACKED('Loading user information')), reader])
-        .then(([answer, { readUserRecord }]) => readUserRecord(answer.data))
-        .catch(() => null),
+    const [entity, route] = await Promise.all([
+      api.get(USER_PATH, TRACKED('Loading user information')).then(
+        (answer) => signedInEntity(answer.data),
+        () => null,
+      ),
       readDefaultScreen(api),
     ]);
-    if (!user) {
+    if (entity === null) {
       this.show(this.alerts.userProfile);
       return;
     }
-    if (user.entity === 'Household') await openDefaultScreen(navigation, route);
+    if (entity === 'Household') await openDefaultScreen(navigation, route);
     else await navigation.go('loginAs', { firstTime: true }, { root: true }).catch(() => undefined);
   }
 
@@ -235,8 +249,10 @@ export class LoginCtrl {
         );
         return;
       }
-      // The e-mail brings a new code; whatever the field held (a spent reset id, an older code) is void.
+      // The e-mail brings a new code; whatever the field held (a spent reset id, an older code) is void,
+      // and so is an expired password remembered earlier: the code authorises the change from now on.
       this.state.resetCode = '';
+      this.expiredPassword = null;
       this.state.mode = 'reset-code';
       this.show(this.alerts.resetInstructions);
     });
@@ -299,10 +315,14 @@ export class LoginCtrl {
     return Object.hasOwn(this.alerts, key) ? this.alerts[key as AlertKey] : this.alerts.invalidNewPassword;
   }
 
-  /** "Forgot Password?" from the login form; "Try logging in again" from the others. */
+  /**
+   * "Forgot Password?" from the login form; "Try logging in again" from the others, which also drops
+   * what a password reset had typed.
+   */
   switchMode(): void {
-    this.state.password = '';
-    this.state.mode = this.state.mode === 'login' ? 'forgot' : 'login';
+    const toLogin = this.state.mode !== 'login';
+    Object.assign(this.state, { password: '', mode: toLogin ? 'login' : 'forgot' });
+    if (toLogin) Object.assign(this.state, { password2: '', securityAnswer: '' });
   }
 
   async toggleBiometricAuth(): Promise<void> {

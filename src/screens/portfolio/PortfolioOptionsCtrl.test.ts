@@ -43,7 +43,7 @@ describe('portfolio options dialog', () => {
       groupingId: 1,
       quickDate: '',
     });
-    expect([options.holdingsGrouping.selected.id, refreshFn.mock.calls.length]).toEqual([1, 0]);
+    expect([options.holdingsGrouping!.selected.id, refreshFn.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each([
@@ -94,6 +94,34 @@ describe('portfolio options dialog', () => {
     expect(refreshFn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an end date', (ctrl: PortfolioOptionsCtrl) => ctrl.setEndDate('2017-12-31')],
+    [
+      'a start and an end date',
+      (ctrl: PortfolioOptionsCtrl) => {
+        ctrl.setStartDate('2017-01-01');
+        ctrl.setEndDate('2017-06-30');
+      },
+    ],
+  ])('refuses %s before the inception date, saving nothing and saying why', async (_what, edit) => {
+    const { ctrl, options, refreshFn } = setUp({ dateInput: 'range', assetGrouping: 'performance' });
+    edit(ctrl);
+    await expect(ctrl.ok()).resolves.toBe(false);
+    expect([options.startDate, options.endDate, refreshFn.mock.calls.length]).toEqual([
+      day(2024, 1, 1),
+      day(2024, 8, 13),
+      0,
+    ]);
+    expect(ctrl.refusal.message).toBe(
+      'The end date is before the inception date, 03/01/2018.  Please choose a later end date.',
+    );
+    // A later end date is then accepted, and the message goes.
+    ctrl.setEndDate('2018-06-30');
+    await expect(ctrl.ok()).resolves.toBe(true);
+    expect([options.endDate, ctrl.refusal.message]).toEqual([day(2018, 6, 30), '']);
+    expect(options.startDate >= INCEPTION && options.startDate <= options.endDate).toBe(true);
+  });
+
   it('saves nothing and stays open when the inception date cannot be had', async () => {
     const { ctrl, options, refreshFn } = setUp({ dateInput: 'range' }, () =>
       Promise.reject(new Error('503')),
@@ -109,7 +137,7 @@ describe('portfolio options dialog', () => {
     ctrl.setEndDate('2024-06-28');
     ctrl.chooseGrouping(7);
     await ctrl.ok();
-    expect([options.startDate, options.endDate, options.holdingsGrouping.selected.name]).toEqual([
+    expect([options.startDate, options.endDate, options.holdingsGrouping!.selected.name]).toEqual([
       day(2024, 1, 1),
       day(2024, 6, 28),
       'Account',

@@ -1,6 +1,7 @@
 import { format, startOfDay } from 'date-fns';
 import { reactive } from 'vue';
 import { readIsoDate } from '../../app/helpers/read-date';
+import { formatted } from '../../app/helpers/tavrin-extensions';
 import type {
   Grouping,
   GroupingOption,
@@ -48,14 +49,18 @@ export class PortfolioOptionsCtrl {
     quickDate: '',
   });
 
+  /** Why the last OK saved nothing, shown in the dialog; empty when there is nothing to say. */
+  readonly refusal = reactive({ message: '' });
+
   constructor(
     private readonly deps: PortfolioOptionsDeps,
     readonly params: OptionsButtonParams,
   ) {}
 
-  get grouping(): Grouping | undefined {
+  /** The grouping the dialog offers; none when the screen has none or the settings give none. */
+  get grouping(): Grouping | null {
     const { assetGrouping } = this.params;
-    if (!assetGrouping) return undefined;
+    if (!assetGrouping) return null;
     return assetGrouping === 'holdings'
       ? this.deps.options.holdingsGrouping
       : this.deps.options.performanceGrouping;
@@ -78,6 +83,7 @@ export class PortfolioOptionsCtrl {
       groupingId: this.grouping?.selected.id ?? null,
       quickDate: '',
     });
+    this.refusal.message = '';
   }
 
   /** A quick date runs from its start (inception when it has none) to today; "Select Range" changes nothing. */
@@ -103,10 +109,12 @@ export class PortfolioOptionsCtrl {
 
   /**
    * Saves the working copy and reloads the screen's figures; answers false, saving nothing, when the
-   * selection's inception date cannot be had (the failure alert has told the user).
+   * selection's inception date cannot be had (the failure alert has told the user) or the period would
+   * end before it begins (the refusal says so).
    */
   async ok(): Promise<boolean> {
     const { options } = this.deps;
+    this.refusal.message = '';
     // The figures always need an end date: a cleared field keeps the one in use.
     const endDate = this.working.endDate ?? new Date(options.endDate);
     let startDate = this.working.startDate;
@@ -116,6 +124,10 @@ export class PortfolioOptionsCtrl {
       try {
         inception = await this.deps.getInceptionDate();
       } catch {
+        return false;
+      }
+      if (endDate < inception) {
+        this.refusal.message = `The end date is before the inception date, ${formatted(inception)}.  Please choose a later end date.`;
         return false;
       }
       if (!startDate || startDate < inception) startDate = new Date(inception);

@@ -1,0 +1,99 @@
+import { reactive } from 'vue';
+import type { ApiClient } from '../../app/api-client';
+import type { CurrentUser } from '../../client-portal-core/services/current-user';
+import { quiet, reportUnusable } from '../../client-portal-core/services/portfolio-data-problems';
+import type { Popups } from '../../ui/popups';
+import { riskAnalysisPath, type RiskAccountWire, type RiskPortfolioWire } from '../../wire/integrations';
+
+export const RISK_ERROR_TEXT = 'There was an error acquiring the risk profile.  Please contact your advisor.';
+const LOAD_MSG = 'Loading risk profile';
+
+export type PortfolioType = 'current' | 'proposed';
+
+export interface RiskPortfolio {
+  /** The portfolio's risk number; absent when there is no such portfolio. */
+  risk: number | undefined;
+  accounts: RiskAccountWire[];
+  /** The portfolio as it arrived, for its outcome chart; absent like `risk`. */
+  portfolio: RiskPortfolioWire | undefined;
+}
+
+export interface RiskArea {
+  riskData?: Record<PortfolioType, RiskPortfolio>;
+  error?: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function readPortfolio(value: unknown): RiskPortfolio {
+  if (value === undefined || value === null) return { risk: undefined, accounts: [], portfolio: undefined };
+  const analysis = isRecord(value) && isRecord(value.analysis) ? value.analysis : undefined;
+  const valid =
+    isRecord(value) &&
+    analysis &&
+    isNumber(analysis.riskNumber) &&
+    isNumber(analysis.best) &&
+    isNumber(analysis.worst) &&
+    isNumber(value.total) &&
+    Array.isArray(value.accounts) &&
+    value.accounts.every(
+      (account) =>
+        isRecord(account) &&
+        isNumber(account.total) &&
+        isNumber(account.riskalyzeAccountId) &&
+        Array.isArray(account.allocations),
+    );
+  if (!valid) throw new TypeError('a portfolio of the risk analysis is incomplete');
+  const portfolio = value as unknown as RiskPortfolioWire;
+  return { risk: portfolio.analysis.riskNumber, accounts: portfolio.accounts, portfolio };
+}
+
+/** The analysis as the two tabs read it: the client's portfolio and the assigned model. */
+export function readAnalysis(data: unknown): Record<PortfolioType, RiskPortfolio> {
+  if (!isRecord(data)) throw new TypeError('the risk analysis is not a record');
+  return { current: readPortfolio(data.currentPortfolio), proposed: readPortfolio(data.proposedPortfolio) };
+}
+
+export interface RiskalyzeDeps {
+  api: Pick<ApiClient, 'get'>;
+  currentUser: Pick<CurrentUser, 'isLoaded' | 'authorization'>;
+  popups: Popups;
+}
+
+/**
+ * The client's risk analysis, once per run. The platform answers 500 when it cannot have the
+ * analysis: that shows the error text without an alert; any other failure alerts as well.
+ */
+export class RiskalyzeData {
+  readonly data: RiskArea = reactive({});
+  readonly isLoaded: Promise<void>;
+
+  constructor(private readonly deps: RiskalyzeDeps) {
+    this.isLoaded = quiet(this.load());
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.deps.currentUser.isLoaded;
+      const answer = await this.deps.api.get<unknown>(
+        riskAnalysisPath(this.deps.currentUser.authorization.entityId),
+        {
+          tracker: 'main',
+          trackerMsg: LOAD_MSG,
+          ignoreExceptions: [500],
+        },
+      );
+      try {
+        this.data.riskData = readAnalysis(answer.data);
+      } catch (problem) {
+        reportUnusable(this.deps.popups, LOAD_MSG);
+        throw problem;
+      }
+    } catch (problem) {
+      this.data.error = RISK_ERROR_TEXT;
+      throw problem;
+    }
+  }
+}
