@@ -119,6 +119,19 @@ describe('cloud stores', () => {
     });
     expect(again.statusCode).toBe(400);
     expect((await call('DELETE', '/Box/Credentials', chen)).statusCode).toBe(204);
+    // ShareFile returns after a "#"; a declined consent links nothing.
+    const shareFile = await app.inject({
+      url: `${BASE}/ShareFile/Redirect?url=http://localhost/cloudstorage-credentials.html?provider=ShareFile%23&Authorization=${chen}`,
+    });
+    const declined = await app.inject({
+      method: 'POST',
+      url: `${BASE}/ShareFile/Consent`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      payload: `state=${/name="state" value="([^"]+)"/.exec(shareFile.body)?.[1]}&answer=deny`,
+    });
+    expect(declined.headers.location).toBe(
+      'http://localhost/cloudstorage-credentials.html?provider=ShareFile&status=declined#status=declined',
+    );
     expect((await call('GET', '/List', chen)).json()).toEqual([]);
   });
 });

@@ -339,9 +339,9 @@ function routes(api: FastifyInstance): void {
           consent.provider,
         );
       const status = `status=${allowed ? 'linked' : 'declined'}`;
-      const target = consent.return_url.endsWith('#')
-        ? `${consent.return_url}${status}`
-        : `${consent.return_url}&${status}`;
+      // ShareFile's answer lands after the "#", which the page's server never sees: the status goes before too.
+      const back = consent.return_url;
+      const target = back.endsWith('#') ? `${back.slice(0, -1)}&${status}#${status}` : `${back}&${status}`;
       return reply.code(303).header('Location', target).send();
     },
   );
