@@ -14,6 +14,7 @@ import { portfolioApi } from './api/portfolio.js';
 import { profilesApi } from './api/profiles.js';
 import { RETIREMENT_SCHEMA, retirementApi } from './api/retirement.js';
 import { securityApi } from './api/security.js';
+import { ATTEMPT_LIMITS_SCHEMA } from './attempt-limits.js';
 import { SETTINGS_SCHEMA, settingsApi } from './api/settings.js';
 import { ACKNOWLEDGEMENTS_SCHEMA, acknowledgementsApi } from './api/settings-acknowledgements.js';
 import { userSettingsApi } from './api/user-settings.js';
@@ -40,7 +41,7 @@ import { PORTFOLIO_SCHEMA } from './portfolio/schema.js';
 export const AREAS: readonly Area[] = [
   { name: 'firms', seed: seedFirms, pages: firmLogoPages },
   { name: 'users', seed: seedUsers },
-  { name: 'security', api: securityApi },
+  { name: 'security', schema: ATTEMPT_LIMITS_SCHEMA, api: securityApi },
   { name: 'authorization', api: authorizationApi },
   { name: 'profiles', api: profilesApi },
   { name: 'user-settings', api: userSettingsApi },

@@ -4,6 +4,7 @@ import { AppInitMgr } from './app-init-mgr';
 import type { AppConfig, BuildSettings } from './config';
 import { portalRootOf } from './config';
 import { MainTracker } from './main-tracker';
+import { onDemand } from './on-demand';
 import { Session } from './session';
 import type { Platform } from '../platform';
 import type { Navigation } from '../ui/navigation';
@@ -55,7 +56,12 @@ export class AppRun {
     lastTab: undefined as PortfolioTab | undefined,
   });
   private data?: DataServices;
-  private dataLoading?: Promise<DataServices>;
+  private readonly dataLoading = onDemand(() =>
+    import('./data-services').then(({ DataServices }) => {
+      this.data = new DataServices(this);
+      return this.data;
+    }),
+  );
 
   constructor(readonly deps: RunDeps) {
     this.api = new ApiClient({
@@ -95,11 +101,7 @@ export class AppRun {
    * read the services below synchronously.
    */
   loadData(): Promise<DataServices> {
-    this.dataLoading ??= import('./data-services').then(({ DataServices }) => {
-      this.data = new DataServices(this);
-      return this.data;
-    });
-    return this.dataLoading;
+    return this.dataLoading();
   }
 
   private get services(): DataServices {
