@@ -19,7 +19,8 @@ test.describe('sign-in feedback on a slow network', () => {
         const button = document.querySelector<HTMLElement>('.login-filled');
         if (!button) return;
         observer.disconnect();
-        const colour = button.closest<HTMLElement>('.login')?.style.getPropertyValue('--brisco-firm-light') ?? '';
+        const colour =
+          button.closest<HTMLElement>('.login')?.style.getPropertyValue('--brisco-firm-light') ?? '';
         document.documentElement.dataset.firstLoginColour = colour;
       }).observe(document, { childList: true, subtree: true });
     });

@@ -4,6 +4,10 @@ import { BALANCE_SHEET_SCHEMA, balanceSheetApi } from './api/balance-sheet.js';
 import { DOCUMENTS_SCHEMA, documentsApi } from './api/documents.js';
 import { seedDocuments } from './api/documents-seed.js';
 import { firmLogoPages } from './api/firm-logos.js';
+import { CLOUD_STORAGE_SCHEMA, cloudStorageApi, cloudStoragePages } from './api/cloud-storage.js';
+import { seedCloudStorage } from './api/cloud-storage-seed.js';
+import { REPORTS_SCHEMA, reportsApi } from './api/reports.js';
+import { seedReports } from './api/reports-seed.js';
 import { loggingApi } from './api/logging.js';
 import { OUTSIDE_BEACON_SCHEMA, outsideBeaconPages } from './api/outside-beacons.js';
 import { portfolioApi } from './api/portfolio.js';
@@ -53,6 +57,14 @@ export const AREAS: readonly Area[] = [
   { name: 'retirement', schema: RETIREMENT_SCHEMA, seed: seedRetirement, api: retirementApi },
   { name: 'balance-sheet', schema: BALANCE_SHEET_SCHEMA, seed: seedBalanceSheets, api: balanceSheetApi },
   { name: 'documents', schema: DOCUMENTS_SCHEMA, seed: seedDocuments, api: documentsApi },
+  {
+    name: 'cloud-storage',
+    schema: CLOUD_STORAGE_SCHEMA,
+    seed: seedCloudStorage,
+    api: cloudStorageApi,
+    pages: cloudStoragePages,
+  },
+  { name: 'reports', schema: REPORTS_SCHEMA, seed: seedReports, api: reportsApi },
   { name: 'commentary', schema: COMMENTARY_SCHEMA, seed: seedCommentary, api: commentaryApi },
   { name: 'firm-content', pages: firmContentPages },
   { name: 'feed-converter', pages: feedConverterPages },

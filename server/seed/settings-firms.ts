@@ -77,6 +77,7 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       RISKCATEGORYNAME: 'Risk Tolerance',
       MGMTSTYLENAME: 'Management Style',
       '69INCLUDEA': 'False',
+      '69HIDEEXCE': 'False',
       '69MGPMONTE': json({ low: '#b5473a', middle: '#f2b134', high: '#2e8b57' }),
       '69MGPNETWO': '',
     },
@@ -142,6 +143,7 @@ export const FIRM_PORTALS: readonly FirmPortal[] = [
       RISKCATEGORYNAME: 'Risk Category',
       MGMTSTYLENAME: 'Investment Approach',
       '69INCLUDEA': 'True',
+      '69HIDEEXCE': 'True',
     },
     acknowledgements: [
       {

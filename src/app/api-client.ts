@@ -120,7 +120,8 @@ export class ApiClient {
     const own = options.headers ?? {};
     const namesAuthorization = Object.keys(own).some((name) => name.toLowerCase() === 'authorization');
     if (this.sessionHeader && !namesAuthorization) headers.Authorization = this.sessionHeader;
-    if (body !== null && body !== undefined) headers['Content-Type'] = 'application/json';
+    if (body instanceof Blob) headers['Content-Type'] = body.type || 'application/octet-stream';
+    else if (body !== null && body !== undefined) headers['Content-Type'] = 'application/json';
     Object.assign(headers, own);
     return { url: target, headers };
   }
@@ -140,7 +141,12 @@ export class ApiClient {
         response = await this.fetchFn(url, {
           method,
           headers,
-          body: body === null || body === undefined ? undefined : JSON.stringify(body),
+          body:
+            body === null || body === undefined
+              ? undefined
+              : body instanceof Blob
+                ? body
+                : JSON.stringify(body),
           signal: abort.signal,
           credentials: 'omit',
           referrerPolicy: 'no-referrer',

@@ -24,6 +24,7 @@ function run(sessionValues: Record<string, string> = {}) {
       biometrics: null,
       credentialStore: null,
       documentDelivery: { kind: 'window', navigate: () => undefined },
+      filePicker: null,
     },
     popups: fakePopups(),
     navigation,

@@ -23,6 +23,8 @@ import type { DataServices } from './data-services';
 import type { StatementsData } from '../client-portal-core/services/statements-data';
 import type { StaticFilesData } from '../client-portal-core/services/static-files-data';
 import type { MobileDownloader } from './mobile-downloader';
+import type { ReportsData } from '../client-portal-core/services/reports-data';
+import type { CloudStorageData } from '../client-portal-core/services/cloud-storage-data';
 
 export type PortfolioTab = 'holdings' | 'performance' | 'activity';
 
@@ -161,6 +163,12 @@ export class AppRun {
   }
   get mobileDownloader(): MobileDownloader {
     return this.services.mobileDownloader;
+  }
+  get reportsData(): ReportsData {
+    return this.services.reportsData;
+  }
+  get cloudStorageData(): CloudStorageData {
+    return this.services.cloudStorageData;
   }
   get commentaryData(): CommentaryData {
     return this.services.commentaryData;

@@ -1,10 +1,12 @@
 import { AccountsData } from '../client-portal-core/services/accounts-data';
 import { AppSettings } from '../client-portal-core/services/app-settings';
+import { CloudStorageData } from '../client-portal-core/services/cloud-storage-data';
 import { BalanceSheetData } from '../client-portal-core/services/balance-sheet-data';
 import { Colorizer } from '../client-portal-core/services/colorizer';
 import { CommentaryData } from '../client-portal-core/services/commentary-data';
 import { CurrentUser } from '../client-portal-core/services/current-user';
 import { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import { ReportsData } from '../client-portal-core/services/reports-data';
 import { StaticFilesData } from '../client-portal-core/services/static-files-data';
 import { StatementsData } from '../client-portal-core/services/statements-data';
 import { MobileDownloader } from './mobile-downloader';
@@ -104,6 +106,36 @@ export class DataServices {
     return this.service(
       'staticFilesData',
       () => new StaticFilesData({ ...this.documentDeps(), api: this.run.api }),
+    );
+  }
+
+  /** The firm's ad-hoc reports; created with the first report screen. */
+  get reportsData(): ReportsData {
+    return this.service(
+      'reportsData',
+      () =>
+        new ReportsData({
+          api: this.run.api,
+          popups: this.run.popups,
+          appSettings: this.appSettings,
+          accountsData: this.accountsData,
+          baseApiUrl: this.run.config.baseApiUrl,
+          token: () => this.run.session.token,
+        }),
+    );
+  }
+
+  /** The client's linked document stores; created with the cloud storage screen. */
+  get cloudStorageData(): CloudStorageData {
+    return this.service(
+      'cloudStorageData',
+      () =>
+        new CloudStorageData({
+          api: this.run.api,
+          popups: this.run.popups,
+          baseApiUrl: this.run.config.baseApiUrl,
+          token: () => this.run.session.token,
+        }),
     );
   }
 

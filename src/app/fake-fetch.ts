@@ -42,7 +42,7 @@ export function fakeFetch() {
       method,
       url,
       headers,
-      body: init.body ? JSON.parse(String(init.body)) : null,
+      body: init.body instanceof Blob ? init.body : init.body ? JSON.parse(String(init.body)) : null,
       ...(init.priority ? { priority: init.priority } : {}),
     };
     sent.push(request);

@@ -6,17 +6,8 @@ declare module 'vue-router' {
     waits?: boolean;
     /** Parameters carried in the query rather than the path. */
     query?: string[];
-    /** Title of a screen that is not built yet. */
-    title?: string;
   }
 }
-
-/** A screen that a later change builds: a plain page naming it. */
-const soon = (title: string) => ({
-  component: () => import('../screens/PlaceholderScreen.vue'),
-  props: { title },
-  meta: { title },
-});
 
 /** Every screen of the app, by route name; the server stores these names as a user's default screen. */
 export const routes: RouteRecordRaw[] = [
@@ -139,14 +130,26 @@ export const routes: RouteRecordRaw[] = [
         name: 'app.documents',
         component: () => import('../screens/documents/DocumentsScreen.vue'),
       },
-      { path: 'reports', name: 'app.reports', ...soon('Reports') },
-      { path: 'reports/generator', name: 'app.reportGenerator', ...soon('Report Generator') },
+      {
+        path: 'reports',
+        name: 'app.reports',
+        component: () => import('../screens/documents/ReportsScreen.vue'),
+      },
+      {
+        path: 'reports/generator',
+        name: 'app.reportGenerator',
+        component: () => import('../screens/documents/ReportGeneratorScreen.vue'),
+      },
       {
         path: 'statements',
         name: 'app.statements',
         component: () => import('../screens/documents/StatementsScreen.vue'),
       },
-      { path: 'cloudstorage', name: 'app.cloudStorage', ...soon('Cloud Storage') },
+      {
+        path: 'cloudstorage',
+        name: 'app.cloudStorage',
+        component: () => import('../screens/documents/CloudStorageScreen.vue'),
+      },
       {
         path: 'downloads',
         name: 'app.downloads',

@@ -3,6 +3,7 @@ import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
+import { type FilePicker, nativeFilePicker, webFilePicker } from './file-picker';
 import { type Geolocation, nativeGeolocation, webGeolocation } from './geolocation';
 import { type MapService, mapServiceLoader } from './maps';
 import { isNativeShell, shellPlatform } from './native';
@@ -22,12 +23,15 @@ export interface Platform {
   credentialStore: CredentialStore | null;
   /** How documents reach the user here. */
   documentDelivery: DocumentDelivery;
+  /** Absent on iOS, where uploading files is not offered. */
+  filePicker: FilePicker | null;
 }
 
 export function createPlatform(settings: { mapsApiKey: string }): Platform {
   const native = isNativeShell();
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   const browser = native ? nativeBrowser() : webBrowser();
+  const shell = shellPlatform();
   return {
     sessionStore: webSessionStore(),
     deviceStore,
@@ -36,6 +40,7 @@ export function createPlatform(settings: { mapsApiKey: string }): Platform {
     maps: mapServiceLoader(settings.mapsApiKey),
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
-    documentDelivery: native ? nativeDocumentDelivery(shellPlatform(), browser) : webDocumentDelivery(),
+    documentDelivery: native ? nativeDocumentDelivery(shell, browser) : webDocumentDelivery(),
+    filePicker: !native ? webFilePicker() : shell === 'ios' ? null : nativeFilePicker(),
   };
 }
