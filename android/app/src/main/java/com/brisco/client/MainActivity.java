@@ -1,0 +1,5 @@
+package com.brisco.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
