@@ -24,4 +24,13 @@ const app = createApp(App)
   .provide(RUN_KEY, run)
   .directive('src-load-tracker', createSrcLoadTracker(run.tracker));
 
-router.isReady().then(() => app.mount('#app'));
+// The splash screen stays until the first screen is on the glass (two frames after mounting), and goes
+// even when the first route fails, so a failure is never hidden behind it.
+router
+  .isReady()
+  .then(() => void app.mount('#app'))
+  .finally(() =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => void run.platform.shell.firstScreenDrawn().catch(() => undefined)),
+    ),
+  );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRun } from './app-run';
 import { fakeFetch } from './fake-fetch';
+import { webDeviceShell } from '../platform/device-shell';
 import { memoryDeviceStore } from '../platform/device-store';
 import { memorySessionStore, TOKEN_KEY } from '../platform/session-store';
 import { fakeNavigation } from '../ui/navigation';
@@ -24,6 +25,7 @@ function run(sessionValues: Record<string, string> = {}) {
       biometrics: null,
       credentialStore: null,
       documentDelivery: { kind: 'window', navigate: () => undefined },
+      shell: webDeviceShell(),
     },
     popups: fakePopups(),
     navigation,

@@ -7,7 +7,6 @@ import { routes } from './routes';
 import { createPlatform } from '../platform';
 import { beaconAnalytics } from '../platform/analytics';
 import { readDeviceInfo } from '../platform/device-info';
-import { settleDeviceShell } from '../platform/device-shell';
 import { beaconMonitoring } from '../platform/monitoring';
 import { routerNavigation } from '../ui/navigation';
 import { ionicPopups } from '../ui/popups';
@@ -56,14 +55,15 @@ export function startUp() {
   });
 
   const pageViews = new PageViewLog(run.api);
-  router.afterEach((_to, _from, failure) => {
+  router.afterEach((to, _from, failure) => {
     if (failure) return;
+    run.platform.shell.signedInScreen(to.name !== 'login').catch(() => undefined);
     pageViews.urlChanged(window.location.href);
     analytics.pageView(window.location.href);
   });
   window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
 
-  void settleDeviceShell();
+  run.platform.shell.followBack(navigation).catch(() => undefined);
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
 
   return { run, router, navigation };

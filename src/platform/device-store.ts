@@ -16,8 +16,13 @@ export function webDeviceStore(storage: Storage = window.localStorage): DeviceSt
   };
 }
 
-export function nativeDeviceStore(): DeviceStore {
-  const preferences = async () => (await import('@capacitor/preferences')).Preferences;
+type Preferences = Pick<typeof import('@capacitor/preferences').Preferences, 'get' | 'set' | 'remove'>;
+
+const loadPreferences = async (): Promise<Preferences> =>
+  (await import('@capacitor/preferences')).Preferences;
+
+/** The shell's preferences: the app's own store on the device, outside the web view's storage. */
+export function nativeDeviceStore(preferences: () => Promise<Preferences> = loadPreferences): DeviceStore {
   return {
     get: async (key) => (await (await preferences()).get({ key })).value,
     set: async (key, value) => (await preferences()).set({ key, value }),

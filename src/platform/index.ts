@@ -1,6 +1,7 @@
 import { type Biometrics, nativeBiometrics } from './biometrics';
 import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
+import { type DeviceShell, nativeDeviceShell, webDeviceShell } from './device-shell';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
 import { type Geolocation, nativeGeolocation, webGeolocation } from './geolocation';
@@ -22,10 +23,13 @@ export interface Platform {
   credentialStore: CredentialStore | null;
   /** How documents reach the user here. */
   documentDelivery: DocumentDelivery;
+  /** Splash screen, keyboard bar, status bar, privacy screen and hardware Back of the device shell. */
+  shell: DeviceShell;
 }
 
-export function createPlatform(settings: { mapsApiKey: string }): Platform {
-  const native = isNativeShell();
+export function createPlatform(settings: { mapsApiKey: string }, win: Window = window): Platform {
+  const native = isNativeShell(win);
+  const shell = shellPlatform(win);
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   const browser = native ? nativeBrowser() : webBrowser();
   return {
@@ -36,6 +40,7 @@ export function createPlatform(settings: { mapsApiKey: string }): Platform {
     maps: mapServiceLoader(settings.mapsApiKey),
     biometrics: native ? nativeBiometrics(deviceStore) : null,
     credentialStore: native ? nativeCredentialStore() : null,
-    documentDelivery: native ? nativeDocumentDelivery(shellPlatform(), browser) : webDocumentDelivery(),
+    documentDelivery: native ? nativeDocumentDelivery(shell, browser) : webDocumentDelivery(),
+    shell: shell === 'web' ? webDeviceShell() : nativeDeviceShell(shell),
   };
 }

@@ -1,4 +1,5 @@
 import type { ThemeColours } from '../client-portal-core/services/colorizer';
+import type { DeviceShell } from '../platform/device-shell';
 
 /**
  * The one mechanism that gives screens the firm's colours: custom properties on the document root,
@@ -22,5 +23,16 @@ export function rootColourRoles(root: HTMLElement | undefined = globalThis.docum
       root.style.removeProperty(BORDER_PROPERTY);
     }
     root.classList.toggle(THEMED_CLASS, colours !== null);
+  };
+}
+
+/** The roles painted, and the device's status bar in the same colour as the title bars below it. */
+export function statusBarFollows(
+  paint: (colours: ThemeColours | null) => void,
+  shell: Pick<DeviceShell, 'paintStatusBar'>,
+) {
+  return (colours: ThemeColours | null): void => {
+    paint(colours);
+    shell.paintStatusBar(colours?.theme ?? null).catch(() => undefined);
   };
 }
