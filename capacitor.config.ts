@@ -7,7 +7,7 @@ const config: CapacitorConfig = {
   appName: 'Brisco',
   webDir: 'dist',
   server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false },
-  android: { allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
+  android: { allowMixedContent: false },
   plugins: {
     // Hidden by the app once its first screen is drawn.
     SplashScreen: { launchAutoHide: false },
