@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicDefinitions } from './build/ionic-definitions';
+import { DEVICE_MODE, deviceBuildProblem } from './build/device-build';
+import { imageSourcePolicy } from './src/app/url-allow-lists';
 
 /** Origins the Content-Security-Policy must allow, from the same build settings the app reads. */
 function cspOrigins(env: Record<string, string>): Plugin {
@@ -21,6 +23,7 @@ function cspOrigins(env: Record<string, string>): Plugin {
     transformIndexHtml: (html) =>
       html
         .replace('%BRISCO_SCRIPT_SRC%', join(maps))
+        .replace('%BRISCO_IMG_SRC%', imageSourcePolicy())
         .replace('%BRISCO_CONNECT_SRC%', join([...connect, ...maps]))
         .replace('%BRISCO_FRAME_SRC%', join([api])),
   };
@@ -28,6 +31,8 @@ function cspOrigins(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const problem = mode === DEVICE_MODE ? deviceBuildProblem(env) : undefined;
+  if (problem) throw new Error(problem);
   return {
     // Relative asset paths: the build works from any path and inside the native shells.
     base: './',

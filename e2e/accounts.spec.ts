@@ -158,6 +158,20 @@ test.describe('portfolio tabs', () => {
     await expect(page).toHaveURL(/#\/app\/portfolio\/performance$/);
   });
 
+  test('keeps the text size of every screen once the tabs have opened', async ({ page, standin }) => {
+    await openAsClient(page, standin, CLIENTS.smith);
+    const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    const before = await rootSize();
+    await new AccountsScreen(page).householdRow.click();
+    const holdings = new HoldingsScreen(page);
+    await expect(holdings.groupRows.first()).toBeVisible();
+    expect(await rootSize()).toBe(before);
+    const labelSize = (name: string) =>
+      holdings.tab(name).evaluate((label) => getComputedStyle(label).fontSize);
+    // The accounts button reads like its neighbours, Ionic's tab labels, in either look.
+    expect(await labelSize('Portfolio')).toBe(await labelSize('Holdings'));
+  });
+
   test('opens without a holdings grouping in the settings, and says the holdings cannot be shown', async ({
     page,
     standin,

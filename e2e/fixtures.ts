@@ -72,9 +72,29 @@ export async function signInAs(
   return token;
 }
 
-/** Accessibility check of what the page shows now; serious and critical findings fail the test. */
+/**
+ * Accessibility check of what the page shows now, open alerts, popovers and dialogs included; serious and
+ * critical findings fail the test. Overlays are read once their entrance has finished, and with the
+ * toolkit's empty ripple layers out of the way, which otherwise hide every button's background from the
+ * contrast check.
+ */
 export async function expectAccessible(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.id = 'axe-unrippled';
+    style.textContent = 'ion-ripple-effect { display: none !important; }';
+    document.head.append(style);
+  });
   const results = await new AxeBuilder({ page }).analyze();
+  await page.evaluate(() => document.getElementById('axe-unrippled')?.remove());
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

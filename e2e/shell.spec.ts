@@ -1,7 +1,10 @@
 import { readBeacons } from '../server/api/outside-beacons';
+import { imageSourcePolicy } from '../src/app/url-allow-lists';
 import { expect, signInAs, test } from './fixtures';
-import { setAcknowledged } from './frame-page';
+import { FramePage, setAcknowledged } from './frame-page';
 import { LoginPage } from './pages/login-page';
+import { HoldingsScreen } from './pages/portfolio-holdings';
+import { CLIENTS, openAsClient } from './pages/portfolio-session';
 
 test.describe('start-up and navigation', () => {
   test('a cold start opens the login route, and an unknown route leads there too', async ({ page }) => {
@@ -9,6 +12,12 @@ test.describe('start-up and navigation', () => {
     await expect(page).toHaveURL(/#\/login$/);
     await page.goto('#/app/nothing');
     await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test("the page's image policy is the image allow-list", async ({ page }) => {
+    await page.goto('./');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(/img-src ([^;]*)/.exec(policy ?? '')?.[1]).toBe(imageSourcePolicy());
   });
 
   test('logs each route path once, with the app headers', async ({ page, standin, pageViews }) => {
@@ -108,5 +117,49 @@ test.describe('requests', () => {
     await restarted;
     await expect(page).toHaveURL(/#\/app\/documents$/);
     await expect(page.locator('ion-menu ion-toolbar ion-title')).toHaveText('Harbor Point Client Portal');
+  });
+});
+
+test.describe('first route of a run', () => {
+  test('a portfolio route whose prerequisites fail opens the accounts screen in the frame', async ({
+    page,
+    standin,
+  }) => {
+    standin.app.faults.set([
+      { path: '/api/v1/Authorization/User', status: 503, statusText: 'Resting', times: 1 },
+    ]);
+    await signInAs(page, standin, 'jsmith', 'Harbor-Light-42', '/app/portfolio/holdings');
+    const alert = new LoginPage(page).alert();
+    await expect(alert.locator('.alert-title')).toHaveText('503 - Resting');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/app\/accounts$/);
+    const frame = new FramePage(page);
+    await frame.openMenu();
+    await expect(frame.menu.locator('ion-item', { hasText: 'Sign Out' })).toBeVisible();
+  });
+
+  test('a portfolio tab whose prerequisites are in opens without the busy overlay', async ({
+    page,
+    standin,
+  }) => {
+    await openAsClient(page, standin, CLIENTS.smith, '/app/portfolio/holdings');
+    const holdings = new HoldingsScreen(page);
+    await expect(holdings.groupRows.first()).toBeVisible();
+    await expect(page.locator('.busy-overlay')).toBeHidden();
+    await page.evaluate(() => {
+      (window as unknown as { overlaySeen: boolean }).overlaySeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.busy-overlay'))
+          (window as unknown as { overlaySeen: boolean }).overlaySeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await holdings.tab('Performance').click();
+    await expect(page).toHaveURL(/#\/app\/portfolio\/performance$/);
+    await holdings.tab('Holdings').click();
+    await expect(page).toHaveURL(/#\/app\/portfolio\/holdings$/);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen)).toBe(
+      false,
+    );
   });
 });

@@ -86,7 +86,7 @@ test.describe('sign-in', () => {
     });
     await expect(login.field('Password')).toHaveValue('');
     await login.signIn('tnguyen', 'Quiet-River-61');
-    const warning = await login.okColour('--ion-color-warning-shade');
+    const warning = await login.okColour('--ion-color-warning');
     expect(warning.shown).toBe(warning.expected);
     expect((await login.dismissAlert()).text).toBe(
       'This user account is inactive.  Please contact your advisor.',

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { isNavigationFailure, NavigationFailureType } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { RUN_KEY } from './app/app-run';
@@ -15,6 +16,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './ui/tokens.css';
 import './ui/theme.css';
+import './ui/touch-targets.css';
 
 const { run, router } = startUp();
 
@@ -24,13 +26,21 @@ const app = createApp(App)
   .provide(RUN_KEY, run)
   .directive('src-load-tracker', createSrcLoadTracker(run.tracker));
 
-// The splash screen stays until the first screen is on the glass (two frames after mounting), and goes
-// even when the first route fails, so a failure is never hidden behind it.
-router
-  .isReady()
-  .then(() => void app.mount('#app'))
-  .finally(() =>
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => void run.platform.shell.firstScreenDrawn().catch(() => undefined)),
-    ),
+// A refused first route (its screens' code did not load) never makes the router ready; the app mounts
+// anyway, so that what it shows next (the alert, the restart) has a page under it.
+let mounted = false;
+function mount() {
+  if (mounted) return;
+  mounted = true;
+  app.mount('#app');
+  // The splash screen stays until the first screen is on the glass, two frames after mounting.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => void run.platform.shell.firstScreenDrawn().catch(() => undefined)),
   );
+}
+void router.isReady().then(mount);
+const stopWatching = router.afterEach((_to, _from, failure) => {
+  if (!isNavigationFailure(failure, NavigationFailureType.aborted)) return;
+  stopWatching();
+  mount();
+});

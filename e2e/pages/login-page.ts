@@ -32,7 +32,7 @@ export class LoginPage {
     return this.page.locator('ion-alert').last();
   }
 
-  /** The computed colour of the open alert's OK button, and of the toolkit colour it should have. */
+  /** The computed face colour of the open alert's OK button, and the toolkit colour it should have. */
   async okColour(toolkitColour: string): Promise<{ shown: string; expected: string }> {
     const ok = this.alert().getByRole('button', { name: 'OK' });
     await expect(ok).toBeVisible();
@@ -42,7 +42,7 @@ export class LoginPage {
       document.body.append(probe);
       const expected = getComputedStyle(probe).color;
       probe.remove();
-      return { shown: getComputedStyle(button).color, expected };
+      return { shown: getComputedStyle(button).backgroundColor, expected };
     }, toolkitColour);
   }
 

@@ -62,6 +62,21 @@ describe('session and clean logout', () => {
     expect(navigation.restarts()).toBe(1);
   });
 
+  it('restarts only once the login screen has opened', async () => {
+    const { appRun, navigation } = run({ [TOKEN_KEY]: 'old' });
+    let shown!: () => void;
+    navigation.goUrl = (url, options) => {
+      navigation.calls.push({ url, options });
+      return new Promise((resolve) => (shown = resolve));
+    };
+    const done = appRun.appInitMgr.cleanLogout(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigation.restarts()).toBe(0);
+    shown();
+    await done;
+    expect(navigation.restarts()).toBe(1);
+  });
+
   it('signs out without a return path', () => {
     const { appRun, navigation } = run({ [TOKEN_KEY]: 'old' });
     appRun.appInitMgr.cleanLogout(false);

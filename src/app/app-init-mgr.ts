@@ -9,11 +9,18 @@ export class AppInitMgr {
     private readonly loginUrl: () => string,
   ) {}
 
-  cleanLogout(appendReturnUrl: boolean): void {
+  /**
+   * The restart is counted from the moment the login screen shows, not from when the navigation starts:
+   * a slow login chunk would otherwise let the reload land on the old route, signed out.
+   */
+  cleanLogout(appendReturnUrl: boolean): Promise<void> {
     const returnPath = this.navigation.currentPath();
     this.session.clear();
     const url = appendReturnUrl ? `${this.loginUrl()}?p=${returnPath}` : this.loginUrl();
-    this.navigation.goUrl(url, { root: true }).catch(() => undefined);
-    this.navigation.restart();
+    // Even when the login screen cannot open, the old identity must not outlive this run.
+    return this.navigation
+      .goUrl(url, { root: true })
+      .catch(() => undefined)
+      .then(() => this.navigation.restart());
   }
 }

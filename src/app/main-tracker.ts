@@ -31,6 +31,20 @@ export class MainTracker {
     return operation.finally(() => this.done(id));
   }
 
+  /**
+   * Tracks an operation only when it is still running once the current turn is over: waiting for a
+   * signal that has long completed must not cover the screen for MIN_BUSY_MS.
+   */
+  async trackWhilePending<T>(operation: Promise<T>, message: string): Promise<T> {
+    let settled = false;
+    operation.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return settled ? operation : this.track(operation, message);
+  }
+
   start(message: string): number {
     const id = this.nextId++;
     this.state.entries.push({ id, message });

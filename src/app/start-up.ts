@@ -1,12 +1,15 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { APP_VERSION, readConfig } from './config';
-import { AppRun } from './app-run';
+import { AppRun, PORTFOLIO_PREREQUISITES } from './app-run';
 import { deviceOffsets } from './device-offsets';
 import { PageViewLog } from './page-views';
+import { routeGuard } from './route-guard';
 import { routes } from './routes';
 import { createPlatform } from '../platform';
 import { beaconAnalytics } from '../platform/analytics';
 import { readDeviceInfo } from '../platform/device-info';
+import { isNativeShell } from '../platform/native';
+import { routeOutsideWindows } from '../platform/outside-windows';
 import { beaconMonitoring } from '../platform/monitoring';
 import { routerNavigation } from '../ui/navigation';
 import { ionicPopups } from '../ui/popups';
@@ -28,31 +31,16 @@ export function startUp() {
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);
   beaconMonitoring(`${outside}/monitoring`).start(build.monitoringAppId, APP_VERSION);
 
-  router.beforeEach(async (to) => {
-    if (to.name === 'login') return true;
-    try {
-      await run.loadData();
-    } catch {
-      // The browser keeps a failed module load for the page's life, so trying again means starting again;
-      // the session store survives it.
-      void run.popups
-        .alert({ title: 'Brisco could not load', text: 'Please check your connection and try again.' })
-        .then(() => run.navigation.restart());
-      return false;
-    }
-    if (!to.matched.some((record) => record.meta.waits)) return true;
-    const ready = Promise.all([
-      run.signal('accountsData.isClientLoaded'),
-      run.signal('portfolioData.isLoaded'),
-    ]);
-    try {
-      await run.tracker.track(ready, 'Loading portfolio');
-      return true;
-    } catch {
-      // The failed request was reported by the API client; the showing screen stays.
-      return false;
-    }
-  });
+  router.beforeEach(
+    routeGuard({
+      loadData: () => run.loadData(),
+      portfolioReady: () => Promise.all(PORTFOLIO_PREREQUISITES.map((name) => run.signal(name))),
+      tracker: run.tracker,
+      popups: run.popups,
+      restart: () => run.navigation.restart(),
+      hasSession: () => run.session.token !== null,
+    }),
+  );
 
   const pageViews = new PageViewLog(run.api);
   router.afterEach((to, _from, failure) => {
@@ -63,6 +51,7 @@ export function startUp() {
   });
   window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
 
+  if (isNativeShell()) routeOutsideWindows(window, run.platform.browser);
   run.platform.shell.followBack(navigation).catch(() => undefined);
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
 

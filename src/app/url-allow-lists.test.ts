@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isAllowedImageSrc, isAllowedLink } from './url-allow-lists';
+import { imageSourcePolicy, isAllowedImageSrc, isAllowedLink } from './url-allow-lists';
+import capacitor from '../../capacitor.config';
+
+/** Whether an `img-src` source list lets a page of `pageScheme` load `url` as an image. */
+function policyLoads(policy: string, url: string, pageScheme: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+  const sources = policy.split(' ');
+  // A relative URL is the page's own origin; inline data in an image element is only ever an image.
+  if (scheme === undefined) return sources.includes("'self'");
+  if (scheme === 'data') return sources.includes('data:') && /^data:image\//i.test(url.trim());
+  return sources.includes(`${scheme}:`) || (scheme === pageScheme && sources.includes("'self'"));
+}
 
 function onPage(protocol: string | undefined) {
   vi.stubGlobal('location', protocol === undefined ? undefined : { protocol });
@@ -51,9 +62,34 @@ describe('link and image allow-lists', () => {
     ['ionic:', 'IONIC://localhost/page', true],
     ['https:', 'capacitor://localhost/assets/logo.png', false],
     [undefined, 'capacitor://localhost/assets/logo.png', false],
-  ])("on a %s page, %j is the app's own content: %s", (protocol, url, allowed) => {
+  ])("on a %s page, %j is a link to the app's own content: %s", (protocol, url, allowed) => {
     onPage(protocol);
     expect(isAllowedLink(url)).toBe(allowed);
-    expect(isAllowedImageSrc(url)).toBe(allowed);
   });
+
+  it.each(['http', 'https', capacitor.server!.iosScheme!, capacitor.server!.androidScheme!])(
+    'on a %s page, the page policy loads exactly the allowed images',
+    (page) => {
+      onPage(`${page}:`);
+      const policy = imageSourcePolicy();
+      const urls = [
+        'https://example.com/a.png',
+        'http://example.com/a.png',
+        'ftp://files.example.com/a.png',
+        'file:///tmp/a.png',
+        'content://media/1',
+        'blob:https://example.com/1',
+        'ms-appx:///logo.png',
+        'x-wmapp0:logo.png',
+        'capacitor://localhost/_capacitor_file_/logo.png',
+        'data:image/png;base64,iVBORw0KGgo=',
+        'images/logo.png',
+        'javascript:alert(1)',
+        'gopher://example.com/a.png',
+      ];
+      expect(urls.filter((url) => policyLoads(policy, url, page))).toEqual(
+        urls.filter((url) => isAllowedImageSrc(url)),
+      );
+    },
+  );
 });

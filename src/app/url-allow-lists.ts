@@ -31,6 +31,12 @@ export const IMAGE_SRC_SCHEMES: readonly string[] = [
 const INLINE_IMAGE_PREFIX = 'data:image/';
 
 /**
+ * The scheme under which the iOS shell serves the app's own files (Android's serves them under https).
+ * Images from it are the app's own wherever the page runs; a browser has nothing to fetch there.
+ */
+export const SHELL_SCHEME = 'capacitor';
+
+/**
  * The scheme of the page itself, which serves the app's local content: `http`/`https` on the web,
  * `capacitor` or `ionic` inside the native shells. Absent where there is no page.
  */
@@ -62,10 +68,27 @@ export function isAllowedLink(url: string): boolean {
   return isAllowed(compact(url), LINK_SCHEMES);
 }
 
+const IMAGE_SOURCES = [...IMAGE_SRC_SCHEMES, SHELL_SCHEME];
+
+/** True for an absolute http or https link, the kind that opens outside the app. */
+export function isWebLink(url: string): boolean {
+  const scheme = schemeOf(compact(url));
+  return scheme === 'http' || scheme === 'https';
+}
+
 /** True when an image may load: an allowed scheme, inline image data, or the app's own content. */
 export function isAllowedImageSrc(url: string): boolean {
   const value = compact(url);
-  return value.toLowerCase().startsWith(INLINE_IMAGE_PREFIX) || isAllowed(value, IMAGE_SRC_SCHEMES);
+  return value.toLowerCase().startsWith(INLINE_IMAGE_PREFIX) || isAllowed(value, IMAGE_SOURCES);
+}
+
+/**
+ * The page policy's `img-src`, built from the same list as `isAllowedImageSrc` so that the two cannot
+ * disagree: the page's own origin, inline data (an image element decodes only images), and every
+ * listed scheme, the shell's own included.
+ */
+export function imageSourcePolicy(): string {
+  return ["'self'", 'data:', ...IMAGE_SOURCES.map((scheme) => `${scheme}:`)].join(' ');
 }
 
 /** True for an absolute web address (http or https): the only kind the app hands to a browser. */

@@ -33,7 +33,14 @@ export function createIonicPopups(): Popups {
             message: text,
             cssClass: okColor ? 'brisco-alert-colored' : undefined,
             // The host takes its style as an object of properties; a style text would fail the alert's render.
-            htmlAttributes: okColor ? { style: { '--brisco-ok-color': okColor } } : undefined,
+            htmlAttributes: okColor
+              ? {
+                  style: {
+                    '--brisco-ok-face': `var(--ion-color-${okColor})`,
+                    '--brisco-ok-text': `var(--ion-color-${okColor}-contrast)`,
+                  },
+                }
+              : undefined,
             buttons: [button('OK', 'confirm', 'brisco-ok')],
           }),
         () => undefined,

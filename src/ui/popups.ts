@@ -1,9 +1,12 @@
+/** Toolkit colours whose contrast colour reaches 4.5:1 on them, in light and dark. */
+export type OkColor = 'danger' | 'warning' | 'primary' | 'success';
+
 export interface AlertOptions {
   title: string;
   subTitle?: string;
   text: string;
-  /** Colour of the OK button (an Ionic colour name or a CSS colour). */
-  okColor?: string;
+  /** The OK button's face in one of the toolkit's colours, its text in that colour's contrast. */
+  okColor?: OkColor;
 }
 
 export interface ConfirmOptions {

@@ -41,20 +41,23 @@ describe('trustHtml', () => {
   });
 
   it.each([
-    ['https://example.com/news', 'https://example.com/news'],
-    ['tel:+13035550100', 'tel:+13035550100'],
-    ['mailto:advisor@example.com', 'mailto:advisor@example.com'],
-    ['geo:39.7,-104.9', 'geo:39.7,-104.9'],
-    ['#holdings', '#holdings'],
-    ['javascript:alert(1)', null],
-    ['  java&#9;script:alert(1)', null],
-    ['callto:+13035550100', null],
-    ['data:text/html,<b>hi</b>', null],
-  ])('link %j keeps href %j, opens apart and keeps its text', (href, kept) => {
-    const link = clean(`<a href="${href}">Open</a>`).querySelector('a');
+    ['https://example.com/news', 'https://example.com/news', '_blank'],
+    ['HTTP://example.com/news', 'HTTP://example.com/news', '_blank'],
+    ['tel:+13035550100', 'tel:+13035550100', null],
+    ['mailto:advisor@example.com', 'mailto:advisor@example.com', null],
+    ['geo:39.7,-104.9', 'geo:39.7,-104.9', null],
+    ['#holdings', '#holdings', null],
+    ['#/app/accounts', '#/app/accounts', null],
+    ['docs/letter.html', 'docs/letter.html', null],
+    ['javascript:alert(1)', null, null],
+    ['  java&#9;script:alert(1)', null, null],
+    ['callto:+13035550100', null, null],
+    ['data:text/html,<b>hi</b>', null, null],
+  ])('link %j keeps href %j, opens in window %j and keeps its text', (href, kept, target) => {
+    const link = clean(`<a href="${href}" target="_blank">Open</a>`).querySelector('a');
     expect(link?.getAttribute('href')).toBe(kept);
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('target')).toBe(target);
     expect(link?.textContent).toBe('Open');
   });
 

@@ -4,6 +4,7 @@ import {
   LINK_SCHEMES,
   isAllowedImageSrc,
   isAllowedLink,
+  isWebLink,
   localContentScheme,
 } from '../../app/url-allow-lists';
 
@@ -50,9 +51,12 @@ function restrictUrls(node: Element): void {
   const srcset = node.getAttribute('srcset');
   if (srcset !== null && !isAllowedSrcset(srcset)) node.removeAttribute('srcset');
   if (node.tagName === 'A' || node.tagName === 'AREA') {
-    // Links from the server open outside the app and learn nothing about it.
-    node.setAttribute('target', '_blank');
+    // Web links from the server open outside the app and learn nothing about it; a fragment or relative
+    // link stays within the app, and tel:, mailto: and the like go to the device's own handler.
     node.setAttribute('rel', 'noopener noreferrer');
+    const link = node.getAttribute('href');
+    if (link !== null && isWebLink(link)) node.setAttribute('target', '_blank');
+    else node.removeAttribute('target');
   }
 }
 

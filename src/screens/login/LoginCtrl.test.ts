@@ -290,7 +290,7 @@ describe('LoginCtrl sign-in', () => {
     await context.ctrl.signIn();
     expect(context.alerts()).toContain(TEXT[key]);
     expect(context.popups.shown[0]!.options).toMatchObject({
-      okColor: `var(--ion-color-${colour}${colour === 'warning' ? '-shade' : ''})`,
+      okColor: colour,
     });
     expect(context.ctrl.state.password).toBe('');
     expect(context.tokens).toEqual([]);
@@ -392,7 +392,7 @@ describe('LoginCtrl password expiry and recovery', () => {
     expect(context.popups.shown[0]!.options).toMatchObject({
       title: 'Heads up!',
       text: `You will receive an e-mail from ${SENDER} shortly.  Follow the instructions in the e-mail to set your password.`,
-      okColor: 'var(--ion-color-primary)',
+      okColor: 'primary',
     });
 
     context.ctrl.state.resetCode = '042117';
@@ -434,7 +434,7 @@ describe('LoginCtrl password expiry and recovery', () => {
     expect(context.popups.shown[0]!.options).toMatchObject({
       title: 'Uh oh!',
       text,
-      okColor: 'var(--ion-color-danger)',
+      okColor: 'danger',
     });
     expect(context.ctrl.state.mode).toBe('forgot');
   });

@@ -1,4 +1,4 @@
-import type { Popups } from '../../ui/popups';
+import type { OkColor, Popups } from '../../ui/popups';
 
 export type AlertType = 'danger' | 'warning' | 'info' | 'success';
 
@@ -9,11 +9,11 @@ export interface LoginAlert {
 }
 
 /** The OK button's colour by the alert's meaning: red, yellow, blue and green of the screen toolkit. */
-export const OK_COLORS: Readonly<Record<AlertType, string>> = {
-  danger: 'var(--ion-color-danger)',
-  warning: 'var(--ion-color-warning-shade)',
-  info: 'var(--ion-color-primary)',
-  success: 'var(--ion-color-success)',
+export const OK_COLORS: Readonly<Record<AlertType, OkColor>> = {
+  danger: 'danger',
+  warning: 'warning',
+  info: 'primary',
+  success: 'success',
 };
 
 const UH_OH = 'Uh oh!';
