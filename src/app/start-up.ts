@@ -52,7 +52,7 @@ export function startUp() {
   window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
 
   if (isNativeShell()) routeOutsideWindows(window, run.platform.browser);
-  run.platform.shell.followBack(navigation).catch(() => undefined);
+  run.platform.shell.followBack().catch(() => undefined);
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
 
   return { run, router, navigation };

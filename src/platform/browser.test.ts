@@ -7,7 +7,10 @@ function plugins(completed = true) {
   return {
     launcher,
     inApp,
-    browser: nativeBrowser({ launcher: async () => launcher, inApp: async () => inApp }),
+    browser: nativeBrowser({
+      launcher: async () => ({ AppLauncher: launcher }),
+      inApp: async () => ({ Browser: inApp }),
+    }),
   };
 }
 

@@ -14,15 +14,17 @@ export function webBrowser(win: Window = window): Browser {
   };
 }
 
-/** The plugins behind the two targets, loaded only inside the shell, when first used. */
+/** The modules of the plugins behind the two targets, loaded only inside the shell, when first used. */
 export interface BrowserPlugins {
-  launcher: () => Promise<Pick<typeof import('@capacitor/app-launcher').AppLauncher, 'openUrl'>>;
-  inApp: () => Promise<Pick<typeof import('@capacitor/browser').Browser, 'open'>>;
+  launcher: () => Promise<{
+    AppLauncher: Pick<typeof import('@capacitor/app-launcher').AppLauncher, 'openUrl'>;
+  }>;
+  inApp: () => Promise<{ Browser: Pick<typeof import('@capacitor/browser').Browser, 'open'> }>;
 }
 
 const SHELL_PLUGINS: BrowserPlugins = {
-  launcher: async () => (await import('@capacitor/app-launcher')).AppLauncher,
-  inApp: async () => (await import('@capacitor/browser')).Browser,
+  launcher: () => import('@capacitor/app-launcher'),
+  inApp: () => import('@capacitor/browser'),
 };
 
 /** The system's handler of the address (its browser for web addresses), or an in-app browser window. */
@@ -30,10 +32,10 @@ export function nativeBrowser(plugins: BrowserPlugins = SHELL_PLUGINS): Browser 
   return {
     async open(url, target) {
       if (target === '_blank') {
-        await (await plugins.inApp()).open({ url });
+        await (await plugins.inApp()).Browser.open({ url });
         return;
       }
-      const { completed } = await (await plugins.launcher()).openUrl({ url });
+      const { completed } = await (await plugins.launcher()).AppLauncher.openUrl({ url });
       if (!completed) throw new Error('Nothing on this device opens the address');
     },
   };

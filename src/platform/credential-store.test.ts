@@ -8,7 +8,7 @@ function secureStorage() {
     set: vi.fn(async (key: string, data: unknown) => void entries.set(key, data)),
     remove: vi.fn(async (key: string) => entries.delete(key)),
   };
-  return { load: async () => fake as never, fake, entries };
+  return { load: async () => ({ SecureStorage: fake }) as never, fake, entries };
 }
 
 describe('native credential store', () => {

@@ -14,10 +14,8 @@ export interface CredentialStore {
 /** Key of the password that biometric sign-in replays. */
 export const PASSWORD_KEY = 'lumo_password';
 
-type Plugin = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>;
-
-const loadPlugin = async (): Promise<Plugin> =>
-  (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+/** The plugin's module: a promise of the plugin itself would never settle, as it answers `then` too. */
+type PluginModule = { SecureStorage: Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'> };
 
 /** The plugin's iOS Keychain access class: readable only while the device is unlocked, never moved to another device. */
 export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
@@ -27,17 +25,19 @@ export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
  * restored elsewhere) and readable only while it is unlocked; on Android a value encrypted with a
  * Keystore key. Failures reject with the device's own error.
  */
-export function nativeCredentialStore(plugin: () => Promise<Plugin> = loadPlugin): CredentialStore {
+export function nativeCredentialStore(
+  load: () => Promise<PluginModule> = () => import('@aparajita/capacitor-secure-storage'),
+): CredentialStore {
   return {
     async get(key) {
-      const secret = await (await plugin()).get(key, false, false);
+      const secret = await (await load()).SecureStorage.get(key, false, false);
       return typeof secret === 'string' ? secret : null;
     },
     async set(key, secret) {
-      await (await plugin()).set(key, secret, false, false, WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+      await (await load()).SecureStorage.set(key, secret, false, false, WHEN_UNLOCKED_THIS_DEVICE_ONLY);
     },
     async remove(key) {
-      await (await plugin()).remove(key, false);
+      await (await load()).SecureStorage.remove(key, false);
     },
   };
 }

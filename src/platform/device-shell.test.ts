@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nativeDeviceShell, type ShellPlugins } from './device-shell';
+import { nativeDeviceShell, SHOWN_BACK_BUTTONS, type ShellPlugins } from './device-shell';
 
 type Handler = () => void;
 
@@ -17,23 +17,29 @@ function fakeShell(shell: 'ios' | 'android') {
   const fails = (name: string) => () => failures[name];
   const pageListeners: Array<(event: Event) => void> = [];
   const plugins = {
-    splashScreen: async () => ({ hide: record('hide splash', fails('splash')) }),
-    keyboard: async () => ({ setAccessoryBarVisible: record('accessory bar', fails('keyboard')) }),
+    splashScreen: async () => ({ SplashScreen: { hide: record('hide splash', fails('splash')) } }),
+    keyboard: async () => ({
+      Keyboard: { setAccessoryBarVisible: record('accessory bar', fails('keyboard')) },
+    }),
     statusBar: async () => ({
-      setStyle: record('style'),
-      setBackgroundColor: record('background'),
+      StatusBar: { setStyle: record('style'), setBackgroundColor: record('background') },
     }),
     privacyScreen: async () => ({
-      enable: record('enable privacy', fails('privacy')),
-      disable: record('disable privacy'),
+      PrivacyScreen: {
+        enable: record('enable privacy', fails('privacy')),
+        disable: record('disable privacy'),
+      },
     }),
-    app: async () => ({
-      addListener: record('listen'),
-      exitApp: record('exit'),
-    }),
+    app: async () => ({ App: { addListener: record('listen'), exitApp: record('exit') } }),
   } as unknown as ShellPlugins;
+  /** The title bars' Back buttons the toolkit shows, each on a page that is hidden or not. */
+  const backButtons: Array<{ hidden: boolean; click: () => void }> = [];
   const doc = {
     addEventListener: (_type: string, listener: (event: Event) => void) => pageListeners.push(listener),
+    querySelectorAll: (selector: string) =>
+      selector === SHOWN_BACK_BUTTONS
+        ? backButtons.map((button) => ({ click: button.click, closest: () => (button.hidden ? {} : null) }))
+        : [],
   };
   /** What the toolkit does with the shell's "backbutton": the highest registered handler runs. */
   const pressBack = (menuOpen = false) => {
@@ -51,6 +57,7 @@ function fakeShell(shell: 'ios' | 'android') {
     calls,
     failures,
     pressBack,
+    backButtons,
     device: nativeDeviceShell(shell, plugins, doc as never),
   };
 }
@@ -114,26 +121,28 @@ describe('native device shell', () => {
     expect(fake.calls.filter((call) => call.startsWith('enable privacy'))).toHaveLength(2);
   });
 
-  it("on Android makes the hardware Back the app's Back, leaving the app from a root screen", async () => {
+  it("on Android makes the hardware Back the title bar's Back, leaving the app from a screen without one", async () => {
     const fake = fakeShell('android');
-    let canGoBack = true;
-    const navigation = { canGoBack: () => canGoBack, back: vi.fn() };
-    await fake.device.followBack(navigation);
+    const back = vi.fn();
+    await fake.device.followBack();
     expect(fake.calls).toEqual(['listen "backButton"']);
 
+    fake.backButtons.push({ hidden: true, click: vi.fn() }, { hidden: false, click: back });
     fake.pressBack(true);
-    expect(navigation.back).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
     fake.pressBack();
-    expect(navigation.back).toHaveBeenCalledOnce();
-    canGoBack = false;
+    expect(back).toHaveBeenCalledOnce();
+    expect(fake.backButtons[0]!.click).not.toHaveBeenCalled();
+
+    fake.backButtons.splice(1);
     fake.pressBack();
-    expect(navigation.back).toHaveBeenCalledOnce();
+    expect(back).toHaveBeenCalledOnce();
     expect(fake.calls).toEqual(['listen "backButton"', 'close menu', 'exit']);
   });
 
   it('on iOS leaves Back to the screens', async () => {
     const fake = fakeShell('ios');
-    await fake.device.followBack({ canGoBack: () => true, back: vi.fn() });
+    await fake.device.followBack();
     fake.pressBack();
     expect(fake.calls).toEqual(['history back']);
   });

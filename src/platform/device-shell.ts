@@ -10,8 +10,8 @@ export interface DeviceShell {
   paintStatusBar(colour: string | null): Promise<void>;
   /** Whether a signed-in screen shows: then the app stays out of screenshots and the app switcher. */
   signedInScreen(showing: boolean): Promise<void>;
-  /** The hardware Back button follows the app's Back, and leaves the app where there is no way back. */
-  followBack(navigation: { canGoBack(): boolean; back(): void }): Promise<void>;
+  /** The hardware Back button does what the title bar's Back does, and leaves the app where there is none. */
+  followBack(): Promise<void>;
 }
 
 export function webDeviceShell(): DeviceShell {
@@ -23,25 +23,33 @@ export function webDeviceShell(): DeviceShell {
   };
 }
 
-/** The plugins of the shell, loaded only inside it, when first used. */
+/**
+ * The plugins' modules, loaded only inside the shell, when first used. A module, never the plugin
+ * itself, is what a load resolves with: the shell's plugin objects answer every property, `then` too,
+ * so a promise of one would wait on it for ever.
+ */
 export interface ShellPlugins {
-  splashScreen: () => Promise<Pick<typeof import('@capacitor/splash-screen').SplashScreen, 'hide'>>;
-  keyboard: () => Promise<Pick<typeof import('@capacitor/keyboard').Keyboard, 'setAccessoryBarVisible'>>;
-  statusBar: () => Promise<
-    Pick<typeof import('@capacitor/status-bar').StatusBar, 'setStyle' | 'setBackgroundColor'>
-  >;
-  privacyScreen: () => Promise<
-    Pick<typeof import('@capacitor/privacy-screen').PrivacyScreen, 'enable' | 'disable'>
-  >;
-  app: () => Promise<Pick<typeof import('@capacitor/app').App, 'addListener' | 'exitApp'>>;
+  splashScreen: () => Promise<{
+    SplashScreen: Pick<typeof import('@capacitor/splash-screen').SplashScreen, 'hide'>;
+  }>;
+  keyboard: () => Promise<{
+    Keyboard: Pick<typeof import('@capacitor/keyboard').Keyboard, 'setAccessoryBarVisible'>;
+  }>;
+  statusBar: () => Promise<{
+    StatusBar: Pick<typeof import('@capacitor/status-bar').StatusBar, 'setStyle' | 'setBackgroundColor'>;
+  }>;
+  privacyScreen: () => Promise<{
+    PrivacyScreen: Pick<typeof import('@capacitor/privacy-screen').PrivacyScreen, 'enable' | 'disable'>;
+  }>;
+  app: () => Promise<{ App: Pick<typeof import('@capacitor/app').App, 'addListener' | 'exitApp'> }>;
 }
 
 const SHELL_PLUGINS: ShellPlugins = {
-  splashScreen: async () => (await import('@capacitor/splash-screen')).SplashScreen,
-  keyboard: async () => (await import('@capacitor/keyboard')).Keyboard,
-  statusBar: async () => (await import('@capacitor/status-bar')).StatusBar,
-  privacyScreen: async () => (await import('@capacitor/privacy-screen')).PrivacyScreen,
-  app: async () => (await import('@capacitor/app')).App,
+  splashScreen: () => import('@capacitor/splash-screen'),
+  keyboard: () => import('@capacitor/keyboard'),
+  statusBar: () => import('@capacitor/status-bar'),
+  privacyScreen: () => import('@capacitor/privacy-screen'),
+  app: () => import('@capacitor/app'),
 };
 
 /** The status bar plugin's text styles: light text for dark backgrounds, and the system's choice. */
@@ -60,10 +68,21 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
 }
 
+/** Back buttons as the toolkit shows them: on a page it can go back from, or with a page to go back to. */
+export const SHOWN_BACK_BUTTONS =
+  '.can-go-back > ion-header ion-back-button, ion-back-button.show-back-button';
+
+/** The Back button of the title bar showing now: one the toolkit shows, on no hidden page. */
+function shownBackButton(doc: Pick<Document, 'querySelectorAll'>): HTMLElement | undefined {
+  return [...doc.querySelectorAll<HTMLElement>(SHOWN_BACK_BUTTONS)].find(
+    (button) => button.closest('.ion-page-hidden') === null,
+  );
+}
+
 export function nativeDeviceShell(
   shell: 'ios' | 'android',
   plugins: ShellPlugins = SHELL_PLUGINS,
-  doc: Pick<Document, 'addEventListener'> = document,
+  doc: Pick<Document, 'addEventListener' | 'querySelectorAll'> = document,
 ): DeviceShell {
   let protecting: boolean | undefined;
   return {
@@ -71,13 +90,15 @@ export function nativeDeviceShell(
       // Only iOS has the bar; the splash screen goes even where hiding it fails.
       const bar =
         shell === 'ios'
-          ? (await plugins.keyboard()).setAccessoryBarVisible({ isVisible: false }).catch(() => undefined)
+          ? (await plugins.keyboard()).Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(
+              () => undefined,
+            )
           : undefined;
-      await (await plugins.splashScreen()).hide();
+      await (await plugins.splashScreen()).SplashScreen.hide();
       await bar;
     },
     async paintStatusBar(colour) {
-      const bar = await plugins.statusBar();
+      const bar = (await plugins.statusBar()).StatusBar;
       // On iOS the page runs under the status bar, so the title bar's own colour shows through.
       await bar.setStyle({ style: (colour || shell === 'android' ? LIGHT_TEXT : SYSTEM_TEXT) as never });
       if (shell === 'android') await bar.setBackgroundColor({ color: colour ?? ANDROID_BAR });
@@ -87,7 +108,7 @@ export function nativeDeviceShell(
       // screen possible and hides the rest, which also blanks the recents thumbnail.
       const protect = shell === 'ios' || showing;
       if (protect === protecting) return;
-      const privacy = await plugins.privacyScreen();
+      const privacy = (await plugins.privacyScreen()).PrivacyScreen;
       if (protect)
         await privacy.enable({
           android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' },
@@ -96,12 +117,13 @@ export function nativeDeviceShell(
       else await privacy.disable();
       protecting = protect;
     },
-    async followBack(navigation) {
+    async followBack() {
       if (shell !== 'android') return;
-      const app = await plugins.app();
+      const { App: app } = await plugins.app();
       doc.addEventListener('ionBackButton', (event) => {
         (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => {
-          if (navigation.canGoBack()) navigation.back();
+          const back = shownBackButton(doc);
+          if (back) back.click();
           else void app.exitApp();
         });
       });

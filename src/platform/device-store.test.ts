@@ -9,7 +9,7 @@ describe('native device store', () => {
       set: vi.fn(async ({ key, value }: { key: string; value: string }) => void values.set(key, value)),
       remove: vi.fn(async ({ key }: { key: string }) => void values.delete(key)),
     };
-    const store = nativeDeviceStore(async () => preferences);
+    const store = nativeDeviceStore(async () => ({ Preferences: preferences }));
     await expect(store.get('lumo_username')).resolves.toBeNull();
     await store.set('lumo_username', 'ann');
     await expect(store.get('lumo_username')).resolves.toBe('ann');
@@ -25,6 +25,8 @@ describe('native device store', () => {
       set: vi.fn(),
       remove: vi.fn(),
     };
-    await expect(nativeDeviceStore(async () => failing as never).get('k')).rejects.toThrow('disk full');
+    await expect(nativeDeviceStore(async () => ({ Preferences: failing }) as never).get('k')).rejects.toThrow(
+      'disk full',
+    );
   });
 });

@@ -6,7 +6,9 @@ describe('native geolocation', () => {
     const plugin = {
       getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 40.7, longitude: -74.01 } })),
     };
-    await expect(nativeGeolocation(async () => plugin as never).currentPosition()).resolves.toEqual({
+    await expect(
+      nativeGeolocation(async () => ({ Geolocation: plugin }) as never).currentPosition(),
+    ).resolves.toEqual({
       lat: 40.7,
       lng: -74.01,
     });
@@ -22,6 +24,8 @@ describe('native geolocation', () => {
     ['a failure without a reason', 'kCLErrorDomain', 'Location is not available'],
   ])('rejects %s', async (_case, failure, message) => {
     const plugin = { getCurrentPosition: () => Promise.reject(failure) };
-    await expect(nativeGeolocation(async () => plugin as never).currentPosition()).rejects.toThrow(message);
+    await expect(
+      nativeGeolocation(async () => ({ Geolocation: plugin }) as never).currentPosition(),
+    ).rejects.toThrow(message);
   });
 });

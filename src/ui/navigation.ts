@@ -17,8 +17,6 @@ export interface Navigation {
   go(name: string, params?: RouteParams, options?: GoOptions): Promise<void>;
   goUrl(url: string, options?: GoOptions): Promise<void>;
   back(): void;
-  /** Whether `back` has a screen to go back to; not on a root screen. */
-  canGoBack(): boolean;
   /** Path of the route showing now, without its query. */
   currentPath(): string;
   /** Parameters handed over by navigation that are not part of the URL. */
@@ -75,7 +73,6 @@ export function routerNavigation(router: Router, reload: () => void = () => wind
       if (ionRouter?.canGoBack()) ionRouter.back();
       else router.back();
     },
-    canGoBack: () => ionRouter?.canGoBack() ?? false,
     currentPath: () => router.currentRoute.value.path,
     paramsOf: (name) => handedOver.get(name) ?? {},
     restart() {
@@ -100,7 +97,6 @@ export function fakeNavigation(path = '/login') {
       calls.push({ url, options });
     },
     back: () => undefined,
-    canGoBack: () => false,
     currentPath: () => nav.path,
     paramsOf: () => ({}),
     restart: () => void restarts++,
