@@ -9,5 +9,8 @@ export default defineConfig({
     pool: 'threads',
     passWithNoTests: false,
     restoreMocks: true,
+    globalSetup: ['server/seed/warm-hash-cache.ts'],
+    // Sign-ins hash passwords at full cost, a good part of a second each on a busy machine.
+    testTimeout: 20_000,
   },
 });

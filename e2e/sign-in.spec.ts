@@ -199,23 +199,26 @@ test.describe('sign-in', () => {
     await expect(
       page.getByText("Click the button and we'll send you instructions to reset your password."),
     ).toBeVisible();
+    // An unknown name is answered as a known one, so the screen tells nobody which names exist.
+    const instructions = {
+      title: 'Heads up!',
+      text: 'You will receive an e-mail from no-reply@brisco.example shortly.  Follow the instructions in the e-mail to set your password.',
+    };
     await login.fill({ Username: 'nobody-here' });
     await login.button('Send Instructions').click();
-    expect((await login.dismissAlert()).text).toBe(
-      'We could not find a user with that user name.  Please check it and try again.',
-    );
+    expect(await login.dismissAlert()).toEqual(instructions);
+    expect(mails).toEqual([]);
+    await login.button('Try logging in again').click();
+    await login.button('Forgot Password?').click();
 
     await login.fill({ Username: 'jsmith' });
     await login.button('Send Instructions').click();
-    expect(await login.dismissAlert()).toEqual({
-      title: 'Heads up!',
-      text: 'You will receive an e-mail from no-reply@brisco.example shortly.  Follow the instructions in the e-mail to set your password.',
-    });
+    expect(await login.dismissAlert()).toEqual(instructions);
     await expect(page.getByText('Enter the code you received via email.')).toBeVisible();
-    const code = /code for jsmith: (\d{6})/.exec(mails.at(-1)?.text ?? '')?.[1];
+    const code = /code for jsmith: ([A-Z0-9]{10})/.exec(mails.at(-1)?.text ?? '')?.[1];
     expect(code).toBeDefined();
 
-    await login.fill({ 'Reset Code': '000000' === code ? '111111' : '000000' });
+    await login.fill({ 'Reset Code': '0000000000' });
     await login.button('Submit Code').click();
     expect((await login.dismissAlert()).text).toBe(
       'The code you entered is invalid or has expired. Please try again.',

@@ -7,6 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { buildIfStale } from './build-if-stale.mjs';
+import { benchLoad } from './bench-load';
 import { findChromium } from './find-chromium.mjs';
 
 export interface BenchRow {
@@ -50,6 +51,7 @@ try {
     };
     rows.push(...(await benchPortfolio({ browser, baseUrl })));
   }
+  rows.push(...(await benchLoad({ browser })));
 } finally {
   await browser.close();
   await server.close();

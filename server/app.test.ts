@@ -36,22 +36,27 @@ describe('HTTP surface', () => {
       headers: { Origin: 'capacitor://localhost' },
     });
     expect(refused.headers['access-control-expose-headers']).toBe('reset, Location');
-    expect(refused.headers['access-control-allow-origin']).toBe('*');
+    expect(refused.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
-  it('serves the built app with its safety headers and without a CSP of its own', async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'brisco-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brisco</title>');
-    server = testServer({ staticDir: dist });
-    const page = await server.app.inject('/');
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('<title>Brisco</title>');
-    expect(page.headers).toMatchObject({
-      'referrer-policy': 'no-referrer',
-      'x-content-type-options': 'nosniff',
-    });
-    expect(page.headers['content-security-policy']).toBeUndefined();
-  });
+  it.each(['/', '/index.html', '/?from=mail'])(
+    'serves the built app at %s with its safety headers, framed by no site',
+    async (path) => {
+      const dist = mkdtempSync(join(tmpdir(), 'brisco-dist-'));
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brisco</title>');
+      server = testServer({ staticDir: dist });
+      const page = await server.app.inject(path);
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>Brisco</title>');
+      expect(page.headers).toMatchObject({
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+      });
+      const policy = String(page.headers['content-security-policy']).split(/;\s*/);
+      expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "base-uri 'none'"]));
+    },
+  );
 
   it('serves each firm its logo and nothing else under /logos', async () => {
     server = testServer();
@@ -72,6 +77,11 @@ describe('HTTP surface', () => {
     ['/api/v1/Docs/1?Authorization=abc&x=1', '/api/v1/Docs/1?Authorization=[hidden]&x=1'],
     ['/sso.html?t=abc', '/sso.html?t=[hidden]'],
     ['/page?token=abc', '/page?token=abc'],
+    ['/api/v1/Docs/1?%74=abc', '/api/v1/Docs/1?%74=[hidden]'],
+    ['/api/v1/Docs/1?x=1&%41uthorization=abc', '/api/v1/Docs/1?x=1&%41uthorization=[hidden]'],
+    ['/sso.html?T=abc&t%00=1', '/sso.html?T=[hidden]&t%00=1'],
+    ['/sso.html?%E0%A4%A=abc', '/sso.html?%E0%A4%A=[hidden]'],
+    ['/api/v1/Public/SecurityQuestion/jsmith-7KQ2MXR4PD', '/api/v1/Public/SecurityQuestion/[hidden]'],
   ])('hides tokens in logged URLs: %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });

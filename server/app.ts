@@ -8,8 +8,16 @@ import { AREAS } from './areas.js';
 import { openDb, type Db } from './db.js';
 import { createFaults, type FaultRule, type FaultsController } from './faults.js';
 import { HttpError, sendStatus } from './http.js';
+import { indexHeaders } from './index-headers.js';
 import type { Mailer } from './mail.js';
 import { redactUrl } from './redact.js';
+import {
+  DEFAULT_ALLOWED_HOSTS,
+  DEFAULT_ALLOWED_ORIGINS,
+  hostGuard,
+  serverWithTimeouts,
+  singleQueryValues,
+} from './request-guards.js';
 import { SEED_REVISION, seedDatabase } from './seed/index.js';
 import { authenticate, type AuthMode, type Session } from './session.js';
 
@@ -41,6 +49,12 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Receives the e-mails of the platform (reset codes); by default they are written to the log. */
   mailer?: Mailer;
+  /** Host names the server answers to (any port); others get 421. Loopback names by default. */
+  allowedHosts?: readonly string[];
+  /** Origins of an app served elsewhere whose pages may read the answers (CORS). */
+  allowedOrigins?: readonly string[];
+  /** Time within which a whole request, body included, must arrive. */
+  requestTimeoutMs?: number;
 }
 
 const ALLOWED_REQUEST_HEADERS = [
@@ -79,7 +93,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     seed: (fresh) => seedDatabase(fresh, AREAS, now()),
   });
 
-  const app = Fastify({ logger: loggerOptions(options.logger), routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    routerOptions: { maxParamLength: 500 },
+    serverFactory: serverWithTimeouts(options.requestTimeoutMs),
+  });
   const faults = createFaults(options.faults ?? [], options.latencyMs ?? 0);
   app.decorate('db', db);
   app.decorate('faults', faults.controller);
@@ -110,9 +128,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return sendStatus(reply, 500, 'Internal Server Error', { message: 'Internal Server Error' });
   });
 
+  app.addHook('onRequest', hostGuard(options.allowedHosts ?? DEFAULT_ALLOWED_HOSTS));
   app.register(cors, {
-    // Any origin: sessions travel in headers, never in cookies, so a page elsewhere gains nothing by it.
-    origin: '*',
+    // Only the app's own origins: a page elsewhere must not read what a signed-in user's requests answer.
+    origin: [...(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS)],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ALLOWED_REQUEST_HEADERS,
     exposedHeaders: [HEADERS.reset, HEADERS.location],
@@ -121,6 +140,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // One scope for everything the server answers, so its hooks run after the CORS headers are set.
   app.register(async (scope) => {
+    scope.addHook('onRequest', singleQueryValues);
     scope.addHook('onRequest', faults.hook);
     scope.addHook('onRequest', authenticate);
     scope.addHook('onSend', async (request, reply) => {
@@ -139,8 +159,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       { prefix: API_BASE_PATH },
     );
     for (const area of AREAS) area.pages?.(scope);
-    if (options.staticDir)
+    if (options.staticDir) {
+      scope.addHook('onSend', indexHeaders);
       scope.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
+    }
   });
 
   return app;

@@ -163,8 +163,29 @@ function readSeedVersion(db: Db): string | undefined {
   }
 }
 
+/** Distinct SQL texts whose statements are kept; texts built with varying parts beyond it are not. */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * Statements are prepared once per SQL text and reused: requests run the same few statements over and
+ * over, and preparing one costs more than running it. A kept statement is handed out in its default
+ * modes, whatever an earlier caller set (`pluck`, `raw`, `expand`).
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    const known = kept.get(sql);
+    if (known) return known.reader ? known.pluck(false).expand(false).raw(false) : known;
+    const statement = prepare(sql);
+    if (kept.size < MAX_KEPT_STATEMENTS) kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
+}
+
 function configure(db: Db, isFile: boolean): Db {
   if (isFile) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   return db;
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { parseFaultRules, type FaultRule } from './faults.js';
+import { DEFAULT_ALLOWED_HOSTS, DEFAULT_ALLOWED_ORIGINS } from './request-guards.js';
 import { DEMO_USERS } from './seed/demo-config.js';
 
 const fromRepo = (path: string): string => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -15,6 +16,12 @@ function wholeNumber(name: string, fallback: number): number {
   const value = Number(setting(name, String(fallback)));
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
   return value;
+}
+
+/** A comma-separated list setting, added to the defaults. */
+function listSetting(name: string, defaults: readonly string[], extra: readonly string[] = []): string[] {
+  const given = (process.env[name] ?? '').split(',').map((item) => item.trim());
+  return [...new Set([...defaults, ...extra, ...given.filter(Boolean)])];
 }
 
 function demoTable(): string {
@@ -46,6 +53,13 @@ async function main(): Promise<void> {
     staticDir: hasApp ? staticDir : undefined,
     latencyMs: wholeNumber('STANDIN_LATENCY_MS', 0),
     faults,
+    // The address the stand-in listens on is one of its names, unless it listens on every address.
+    allowedHosts: listSetting(
+      'ALLOWED_HOSTS',
+      DEFAULT_ALLOWED_HOSTS,
+      ['0.0.0.0', '::'].includes(host) ? [] : [host],
+    ),
+    allowedOrigins: listSetting('ALLOWED_ORIGINS', DEFAULT_ALLOWED_ORIGINS),
     logger: { level: setting('LOG_LEVEL', 'warn') },
     // The stand-in sends no e-mail: messages, such as password-reset codes, go to this log.
     mailer: (mail) => console.log(`[e-mail to ${mail.to}] ${mail.subject}: ${mail.text}`),

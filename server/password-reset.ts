@@ -15,11 +15,20 @@ export interface ResetRow {
   user_id: number;
 }
 
-const hashCode = (code: string): string => createHash('sha256').update(code).digest('hex');
+/** Letters and digits that cannot be mistaken for one another when copied from an e-mail. */
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+/** 31^10 codes (about 49 bits): with the cap on wrong codes per user, guessing one is hopeless. */
+export const RESET_CODE_LENGTH = 10;
 
-/** A six-digit code to e-mail; random from node:crypto. */
+/** Codes compare without regard to letter case and spaces, as people copy them. */
+const normalizeCode = (code: string): string => code.replace(/\s+/g, '').toUpperCase();
+const hashCode = (code: string): string => createHash('sha256').update(normalizeCode(code)).digest('hex');
+
+/** A code to e-mail, random from node:crypto. */
 export function newResetCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return Array.from({ length: RESET_CODE_LENGTH }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join(
+    '',
+  );
 }
 
 /** Starts a reset for the user, ending any earlier one; returns its id. */

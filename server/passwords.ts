@@ -1,15 +1,15 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** scrypt cost of passwords set on this server. */
-const RUNTIME_COST = { N: 2 ** 15, r: 8, p: 1 } as const;
 /**
- * Cost of the seeded demo passwords. They are published by `npm start` anyway; a low cost keeps a fresh
- * seed fast for every test worker. Each hash records its own cost, so verification needs no setting.
+ * scrypt cost of every password and security answer, seeded or set here: the currently recommended
+ * minimum for password storage (N = 2^17, 128 MiB of memory, r = 8, p = 1). Each hash records its own
+ * cost, so raising it later still verifies older hashes.
  */
-export const SEED_COST = { N: 2 ** 10, r: 8, p: 1 } as const;
+export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 } as const;
 
 const KEY_LENGTH = 32;
-const MAX_MEMORY = 64 * 1024 * 1024;
+/** scrypt needs 128 * N * r bytes; Node refuses more than this ceiling. */
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 type Cost = { readonly N: number; readonly r: number; readonly p: number };
 
@@ -37,11 +37,11 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<B
 
 export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16);
-  return format(RUNTIME_COST, salt, await derive(secret, salt, { ...RUNTIME_COST, maxmem: MAX_MEMORY }));
+  return format(PASSWORD_COST, salt, await derive(secret, salt, { ...PASSWORD_COST, maxmem: MAX_MEMORY }));
 }
 
-/** Synchronous hash with a given salt, for the deterministic seed. */
-export function hashSecretSync(secret: string, salt: Buffer, cost: Cost = SEED_COST): string {
+/** Synchronous hash with a given salt, for the deterministic seed (before the server answers anyone). */
+export function hashSecretSync(secret: string, salt: Buffer, cost: Cost = PASSWORD_COST): string {
   return format(
     cost,
     salt,
@@ -49,8 +49,8 @@ export function hashSecretSync(secret: string, salt: Buffer, cost: Cost = SEED_C
   );
 }
 
-/** A hash that matches nothing, so that unknown users cost as much time as known ones. */
-const UNMATCHABLE = format(RUNTIME_COST, Buffer.alloc(16), Buffer.alloc(KEY_LENGTH));
+/** A hash that matches nothing, at the same cost, so that unknown users take as long as known ones. */
+const UNMATCHABLE = format(PASSWORD_COST, Buffer.alloc(16), Buffer.alloc(KEY_LENGTH));
 
 /** Checks a secret against a stored hash; a missing hash never matches but takes the same time. */
 export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {

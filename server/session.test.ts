@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { USER_PATH } from '../src/wire/user.js';
-import { authenticate, hashToken, SESSION_IDLE_MS } from './session.js';
+import { authenticate, hashToken, SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './session.js';
 import { apiGet, signIn, testServer } from './test-helpers.js';
 
 let server: ReturnType<typeof testServer>;
@@ -38,6 +38,18 @@ describe('session', () => {
       expect((await apiGet(server.app, USER_PATH, token)).response.statusCode).toBe(200);
     }
     server.advance(SESSION_IDLE_MS);
+    expect((await apiGet(server.app, USER_PATH, token)).response.statusCode).toBe(401);
+  });
+
+  it('ends twelve hours after sign-in however busy it was', async () => {
+    server = testServer();
+    const token = await signIn(server.app, 'jsmith');
+    const step = 30 * 60 * 1000;
+    for (let elapsed = step; elapsed < SESSION_LIFETIME_MS; elapsed += step) {
+      server.advance(step);
+      expect((await apiGet(server.app, USER_PATH, token)).response.statusCode).toBe(200);
+    }
+    server.advance(step);
     expect((await apiGet(server.app, USER_PATH, token)).response.statusCode).toBe(401);
   });
 

@@ -7,6 +7,8 @@ import { findProfile, isHousehold, type ProfileIdentity } from './identity.js';
 
 /** A session ends after this long without an accepted request. */
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
+/** A session ends this long after sign-in however busy it is, so a stolen token does not last for ever. */
+export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 /**
  * How a route is signed in: 'session' needs `Authorization: Session <token>` (the default under /api/v1),
@@ -60,19 +62,26 @@ export function issueSession(db: Db, now: Date, grant: SessionGrant): string {
   return token;
 }
 
+/** The idle time is restarted in steps of this size. */
+const EXTENSION_STEP_MS = 60 * 1000;
+
 interface SessionRow {
+  created_at: number;
   login_profile_id: number;
   profile_id: number;
   database_id: number;
   expires_at: number;
 }
 
-/** The live session of `token`, its idle time restarted; undefined when unknown, expired or its user inactive. */
+/**
+ * The live session of `token`, its idle time restarted (never past its lifetime); undefined when unknown,
+ * expired or its user inactive.
+ */
 export function resumeSession(db: Db, token: string, now: Date): Session | undefined {
   const tokenHash = hashToken(token);
   const row = db
     .prepare(
-      `SELECT s.login_profile_id, s.profile_id, s.database_id, s.expires_at
+      `SELECT s.created_at, s.login_profile_id, s.profile_id, s.database_id, s.expires_at
        FROM session s JOIN app_user u ON u.id = s.user_id WHERE s.token_hash = ? AND u.active = 1`,
     )
     .get(tokenHash) as SessionRow | undefined;
@@ -84,10 +93,11 @@ export function resumeSession(db: Db, token: string, now: Date): Session | undef
   const person = findProfile(db, row.login_profile_id);
   const viewed = findProfile(db, row.profile_id);
   if (!person || !viewed) return undefined;
-  db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(
-    now.getTime() + SESSION_IDLE_MS,
-    tokenHash,
-  );
+  const expiresAt = Math.min(now.getTime() + SESSION_IDLE_MS, row.created_at + SESSION_LIFETIME_MS);
+  // Written at most once a minute: a screen's burst of requests need not write the session each time.
+  if (expiresAt - row.expires_at >= EXTENSION_STEP_MS) {
+    db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
+  }
   return {
     person,
     viewed,

@@ -18,7 +18,8 @@ import {
   type VerboseActivityResult,
 } from '../../src/wire/portfolio.js';
 import { HttpError } from '../http.js';
-import { accountsIn, catalogueOf, entityOf, loadBook, type Section } from '../portfolio/book.js';
+import { bookOf } from '../portfolio/book-cache.js';
+import { accountsIn, catalogueOf, entityOf, type Section } from '../portfolio/book.js';
 import { isoDateTime } from '../portfolio/calendar.js';
 import {
   bodyRecord,
@@ -97,7 +98,7 @@ function verboseActivity(request: FastifyRequest): VerboseActivityResult[] {
   const { db } = request.server;
   const catalogue = catalogueOf(db);
   return ids.map((id) => {
-    const book = loadBook(db, id);
+    const book = bookOf(db, id);
     if (!book) throw new HttpError(403);
     const accounts = accountsIn(entityOf(book, ENTITY_KINDS.household, id), sections);
     const beginning = valueOn(book, catalogue, accounts, start - 1);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   GROUPING_LEVELS,
   HOLDINGS_PATH,
@@ -8,7 +8,18 @@ import {
   type UnrealizedGainLossRecord,
 } from '../../src/wire/portfolio.js';
 import { HttpError } from '../http.js';
-import { accountsIn, entityOf, type Account, type Named, type Section } from '../portfolio/book.js';
+import { answerText } from '../portfolio/book-cache.js';
+import {
+  accountsIn,
+  entityOf,
+  type Account,
+  type Book,
+  type Catalogue,
+  type EntityScope,
+  type Named,
+  type Section,
+} from '../portfolio/book.js';
+import type { Day } from '../portfolio/calendar.js';
 import { holdingsOn, isOpenOn } from '../portfolio/holdings.js';
 import {
   bodyRecord,
@@ -27,7 +38,7 @@ import { unrealizedGainLoss } from '../portfolio/values.js';
  * units, prices or cost basis. `sections` overrides the inclusion option (the unmanaged accounts' own
  * request).
  */
-function holdings(request: FastifyRequest, sections?: Section[]): HoldingGroup[] {
+function holdings(request: FastifyRequest, sections?: Section[]): string {
   const body = bodyRecord(request);
   const kind = readEntityKind(body.entity);
   const id = readId(body.entityId);
@@ -42,15 +53,18 @@ function holdings(request: FastifyRequest, sections?: Section[]): HoldingGroup[]
   };
   const inclusion = sectionsOfInclusion(body.clientPerformanceInclude);
   const { book, catalogue } = viewedBook(request);
-  const accounts = accountsIn(entityOf(book, kind, id), sections ?? inclusion);
-  return holdingsOn(book, catalogue, accounts, day, options);
+  const scope = entityOf(book, kind, id);
+  const inputs = { kind, id, day, options, sections: sections ?? inclusion };
+  return answerText(book, JSON.stringify(['holdings', inputs]), (): HoldingGroup[] =>
+    holdingsOn(book, catalogue, accountsIn(scope, inputs.sections), day, options),
+  );
 }
 
 /**
  * Unrealized gain or loss on the as-of date: the first grouping level is answered, the entity's own kind
  * with one record for the entity, registrations (6) or accounts (7) with one record each.
  */
-function unrealized(request: FastifyRequest): UnrealizedGainLossRecord[] {
+function unrealized(request: FastifyRequest): string {
   const body = bodyRecord(request);
   const kind = readEntityKind(body.entity);
   const id = readId(body.entityId);
@@ -58,12 +72,24 @@ function unrealized(request: FastifyRequest): UnrealizedGainLossRecord[] {
   const level = Array.isArray(body.groupings) ? body.groupings[0] : undefined;
   const { book, catalogue } = viewedBook(request);
   const scope = entityOf(book, kind, id);
+  return answerText(book, JSON.stringify(['unrealized', kind, id, day, level]), () =>
+    unrealizedRecords(book, catalogue, scope, day, level),
+  );
+}
+
+function unrealizedRecords(
+  book: Book,
+  catalogue: Catalogue,
+  scope: EntityScope,
+  day: Day,
+  level: unknown,
+): UnrealizedGainLossRecord[] {
   const accounts = accountsIn(scope, sectionsOfInclusion(undefined)).filter((account) =>
     isOpenOn(account, day),
   );
   const record = (subject: Named, members: Account[]) =>
     unrealizedGainLoss(book, catalogue, subject, members, day);
-  if (level === kind) return [record(scope, accounts)];
+  if (level === scope.kind) return [record(scope, accounts)];
   if (level === GROUPING_LEVELS.account) return accounts.map((account) => record(account, [account]));
   if (level === GROUPING_LEVELS.registration) {
     return [...book.registrations.values()]
@@ -78,7 +104,10 @@ function unrealized(request: FastifyRequest): UnrealizedGainLossRecord[] {
 }
 
 export function portfolioHoldingsApi(api: FastifyInstance): void {
-  api.post(HOLDINGS_PATH, async (request) => holdings(request));
-  api.post(UNMANAGED_HOLDINGS_PATH, async (request) => holdings(request, ['unmanaged']));
-  api.post(UNREALIZED_GAIN_LOSS_PATH, async (request) => unrealized(request));
+  // The answers are JSON text already.
+  const json = (reply: FastifyReply, text: string) =>
+    reply.type('application/json; charset=utf-8').send(text);
+  api.post(HOLDINGS_PATH, async (request, reply) => json(reply, holdings(request)));
+  api.post(UNMANAGED_HOLDINGS_PATH, async (request, reply) => json(reply, holdings(request, ['unmanaged'])));
+  api.post(UNREALIZED_GAIN_LOSS_PATH, async (request, reply) => json(reply, unrealized(request)));
 }

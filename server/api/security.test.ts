@@ -98,7 +98,7 @@ describe('forgot password', () => {
       url: `/api/v1/Public/RequestForgotPassword/${userName}`,
     });
     expect([response.statusCode, response.body]).toEqual([204, '']);
-    const code = /: (\d{6}) /.exec(server.mails.at(-1)?.text ?? '')?.[1];
+    const code = /: ([A-Z0-9]{10}) /.exec(server.mails.at(-1)?.text ?? '')?.[1];
     if (!code) throw new Error('no code mailed');
     return code;
   }
@@ -116,14 +116,23 @@ describe('forgot password', () => {
       SecurityAnswer: base64(answer),
     });
 
-  it('explains an unknown user name', async () => {
+  it.each([
+    ['an unknown user name', 'nobody', []],
+    ['an inactive user', 'tnguyen', [expect.stringMatching(/^The user account tnguyen is inactive/)]],
+  ])('answers %s as it answers a known one, mailing no code', async (_case, userName, mailed) => {
     const { app, mails } = start();
-    const response = await app.inject({ method: 'POST', url: '/api/v1/Public/RequestForgotPassword/nobody' });
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({
-      userException: { message: 'Not Found', detail: expect.stringMatching(/user name/) },
+    const known = await app.inject({ method: 'POST', url: '/api/v1/Public/RequestForgotPassword/jsmith' });
+    mails.length = 0;
+    const response = await app.inject({
+      method: 'POST',
+      url: `/api/v1/Public/RequestForgotPassword/${userName}`,
     });
-    expect(mails).toEqual([]);
+    expect([response.statusCode, response.statusMessage, response.body]).toEqual([
+      known.statusCode,
+      known.statusMessage,
+      known.body,
+    ]);
+    expect(mails.map((mail) => mail.text)).toEqual(mailed);
   });
 
   it('mails a code to the user only, and resets the password once with it and the answer', async () => {

@@ -25,6 +25,20 @@ import {
   profilesOf,
   type UserRow,
 } from '../identity.js';
+import {
+  RESET_FAILURES_PER_USER,
+  RESET_REQUESTS_PER_ADDRESS,
+  RESET_REQUESTS_PER_USER,
+  SIGN_IN_PER_ADDRESS,
+  SIGN_IN_PER_USER,
+  clearCounter,
+  countFailure,
+  forgiveFailure,
+  isHeldBack,
+  isQuotaSpent,
+  useQuota,
+  userSubject,
+} from '../attempt-limits.js';
 import { brokenPasswordRules } from '../password-rules.js';
 import {
   countFailedAttempt,
@@ -61,14 +75,19 @@ function decodedHeader(request: FastifyRequest, name: string): string | undefine
  */
 async function changePassword(request: FastifyRequest, user: UserRow, resetGuid?: string): Promise<void> {
   const { db, now } = request.server;
+  const subject = userSubject(user.user_name);
   if (user.security_answer_hash) {
     const answer = decodedHeader(request, HEADERS.securityAnswer);
+    if (resetGuid !== undefined) {
+      if (isQuotaSpent(db, RESET_FAILURES_PER_USER, subject, now()))
+        throw new HttpError(401, TOKEN_STATUS_TEXTS.invalidSecurityAnswer);
+      // Counted before the answer is hashed, so answers sent all at once cannot pass the limits together.
+      countFailedAttempt(db, resetGuid);
+      useQuota(db, RESET_FAILURES_PER_USER, subject, now());
+    }
     const correct =
       answer !== undefined && (await verifySecret(normalizeAnswer(answer), user.security_answer_hash));
-    if (!correct) {
-      if (resetGuid !== undefined) countFailedAttempt(db, resetGuid);
-      throw new HttpError(401, TOKEN_STATUS_TEXTS.invalidSecurityAnswer);
-    }
+    if (!correct) throw new HttpError(401, TOKEN_STATUS_TEXTS.invalidSecurityAnswer);
   }
   const password = decodedHeader(request, HEADERS.changePassword);
   const owner = {
@@ -82,6 +101,7 @@ async function changePassword(request: FastifyRequest, user: UserRow, resetGuid?
   }
   if (!(await setPassword(db, now(), user, password, resetGuid)))
     throw new HttpError(401, TOKEN_STATUS_TEXTS.resetExpired);
+  clearCounter(db, RESET_FAILURES_PER_USER.kind, subject);
 }
 
 /** A sign-in starts with the user's first profile, in that profile's database. */
@@ -102,10 +122,21 @@ async function basic(request: FastifyRequest, credentials: string): Promise<Toke
   const decoded = decodeBase64Utf8(credentials);
   const colon = decoded?.indexOf(':') ?? -1;
   if (decoded === undefined || colon < 0) throw new HttpError(401);
-  const user = findUserByName(db, decoded.slice(0, colon));
+  const userName = decoded.slice(0, colon);
+  const subjects = [
+    [SIGN_IN_PER_USER, userSubject(userName)],
+    [SIGN_IN_PER_ADDRESS, request.ip],
+  ] as const;
+  // A name or address that must wait gets the ordinary refusal, before any hashing is spent on it.
+  if (subjects.some(([policy, subject]) => isHeldBack(db, policy, subject, now()))) throw new HttpError(401);
+  // Counted before the hash, so guesses sent all at once cannot pass the back-off together.
+  for (const [policy, subject] of subjects) countFailure(db, policy, subject, now());
+  const user = findUserByName(db, userName);
   // Unknown users are checked against a hash too, so the answer time does not tell which names exist.
   const passwordMatches = await verifySecret(decoded.slice(colon + 1), user?.password_hash);
   if (!user || !passwordMatches) throw new HttpError(401);
+  clearCounter(db, SIGN_IN_PER_USER.kind, userSubject(userName));
+  forgiveFailure(db, SIGN_IN_PER_ADDRESS, request.ip);
   if (!user.active) throw new HttpError(401, TOKEN_STATUS_TEXTS.userInactive);
   if (headerValue(request, HEADERS.changePassword) !== undefined) {
     await changePassword(request, user);
@@ -169,14 +200,22 @@ function switchIdentity(request: FastifyRequest, token: string): TokenResponse {
   return tokenResponse(request, { ...own, databaseId: session.databaseId });
 }
 
-/** A security-question code: a reset id, or the user name, "-" and the e-mailed code. */
+/**
+ * A security-question code: a reset id, or the user name, "-" and the e-mailed code. Wrong codes count
+ * against the user across resets; once the user's limit is reached even the right code is refused.
+ */
 function resetForCode(request: FastifyRequest, code: string) {
   const { db, now } = request.server;
   const byId = findLiveReset(db, now(), code);
   if (byId) return byId;
   const dash = code.lastIndexOf('-');
   const user = dash > 0 ? findUserByName(db, code.slice(0, dash)) : undefined;
-  return user && findResetByCode(db, now(), user.id, code.slice(dash + 1));
+  if (!user) return undefined;
+  const subject = userSubject(user.user_name);
+  if (isQuotaSpent(db, RESET_FAILURES_PER_USER, subject, now())) return undefined;
+  const reset = findResetByCode(db, now(), user.id, code.slice(dash + 1));
+  if (!reset) useQuota(db, RESET_FAILURES_PER_USER, subject, now());
+  return reset;
 }
 
 export function securityApi(api: FastifyInstance): void {
@@ -199,21 +238,33 @@ export function securityApi(api: FastifyInstance): void {
     PUBLIC,
     async (request, reply) => {
       const { db, now, mailer } = request.server;
-      const user = findUserByName(db, request.params.userName);
-      if (!user)
+      if (isQuotaSpent(db, RESET_REQUESTS_PER_ADDRESS, request.ip, now()))
         throw userException(
-          404,
-          'We could not find a user with that user name.  Please check it and try again.',
+          429,
+          'Too many reset requests were sent from here.  Please try again in an hour.',
         );
-      if (!user.active)
-        throw userException(400, 'This user account is inactive.  Please contact your advisor.');
-      const code = newResetCode();
-      startReset(db, now(), user.id, code);
-      mailer({
-        to: user.email,
-        subject: 'Reset your password',
-        text: `Password reset code for ${user.user_name}: ${code} (valid for ${RESET_LIFETIME_MS / 60000} minutes)`,
-      });
+      useQuota(db, RESET_REQUESTS_PER_ADDRESS, request.ip, now());
+      // Known, unknown and inactive names get the same answer, so the answer tells nobody which names exist.
+      const user = findUserByName(db, request.params.userName);
+      const subject = userSubject(request.params.userName);
+      if (user && !isQuotaSpent(db, RESET_REQUESTS_PER_USER, subject, now())) {
+        useQuota(db, RESET_REQUESTS_PER_USER, subject, now());
+        if (user.active) {
+          const code = newResetCode();
+          startReset(db, now(), user.id, code);
+          mailer({
+            to: user.email,
+            subject: 'Reset your password',
+            text: `Password reset code for ${user.user_name}: ${code} (valid for ${RESET_LIFETIME_MS / 60000} minutes)`,
+          });
+        } else {
+          mailer({
+            to: user.email,
+            subject: 'Reset your password',
+            text: `The user account ${user.user_name} is inactive.  Please contact your advisor.`,
+          });
+        }
+      }
       return reply.code(204).send();
     },
   );

@@ -7,6 +7,7 @@ import {
 } from '../../src/wire/portfolio.js';
 import { isoDateTime, type Day } from './calendar.js';
 import type { Account, Book, Catalogue, Named, Position, Registration, Security } from './book.js';
+import { onDay } from './book-cache.js';
 import { priceCents, valueCents } from './prices.js';
 
 /** A position as it stands at the end of a day. */
@@ -27,34 +28,49 @@ export const isOpenOn = (account: Account, day: Day): boolean =>
   account.inceptionDay !== null && account.inceptionDay <= day;
 
 /**
- * The lots of `accounts` at the end of `day`: every position bought by then, a sold one with no units,
+ * The lots of `account` at the end of `day`: every position bought by then, a sold one with no units,
  * value or cost (it shows as a closed position of value 0).
  */
-export function lotsOn(book: Book, catalogue: Catalogue, accounts: readonly Account[], day: Day): Lot[] {
-  const lots: Lot[] = [];
+function accountLotsOn(book: Book, catalogue: Catalogue, account: Account, day: Day): Lot[] {
+  if (!isOpenOn(account, day)) return [];
   const offset = day - book.anchorDay;
-  for (const account of accounts) {
-    if (!isOpenOn(account, day)) continue;
-    for (const position of book.positionsByAccount.get(account.id) ?? []) {
-      if (position.acquiredDay > day) continue;
-      const security = catalogue.securities.get(position.securityId);
-      if (!security) throw new Error(`position ${position.id} holds an unknown security`);
-      const price = priceCents(security, offset);
-      const held = position.disposedDay === null || position.disposedDay > day;
-      const units = held ? position.units : 0;
-      lots.push({
-        position,
-        account,
-        security,
-        units,
-        priceCents: price,
-        valueCents: valueCents(units, price),
-        costCents: held ? valueCents(units, priceCents(security, position.acquiredDay - book.anchorDay)) : 0,
-        isLongTerm: day - position.acquiredDay > 365,
-      });
-    }
+  const lots: Lot[] = [];
+  for (const position of book.positionsByAccount.get(account.id) ?? []) {
+    if (position.acquiredDay > day) continue;
+    const security = catalogue.securities.get(position.securityId);
+    if (!security) throw new Error(`position ${position.id} holds an unknown security`);
+    const price = priceCents(security, offset);
+    const held = position.disposedDay === null || position.disposedDay > day;
+    const units = held ? position.units : 0;
+    lots.push({
+      position,
+      account,
+      security,
+      units,
+      priceCents: price,
+      valueCents: valueCents(units, price),
+      costCents: held ? valueCents(units, priceCents(security, position.acquiredDay - book.anchorDay)) : 0,
+      isLongTerm: day - position.acquiredDay > 365,
+    });
   }
   return lots;
+}
+
+/**
+ * The lots of `accounts` at the end of `day`, in the accounts' order. Each account of the book is valued
+ * once per day; an account that is not the book's own (the seed's stand-ins) is valued afresh.
+ */
+export function lotsOn(book: Book, catalogue: Catalogue, accounts: readonly Account[], day: Day): Lot[] {
+  const known = onDay(book, day, () => new Map<number, Lot[]>());
+  return accounts.flatMap((account) => {
+    if (book.accounts?.get(account.id) !== account) return accountLotsOn(book, catalogue, account, day);
+    let lots = known.get(account.id);
+    if (!lots) {
+      lots = accountLotsOn(book, catalogue, account, day);
+      known.set(account.id, lots);
+    }
+    return lots;
+  });
 }
 
 export interface HoldingsOptions {

@@ -8,7 +8,8 @@ import {
   type PortfolioEntityKind,
 } from '../../src/wire/portfolio.js';
 import { HttpError, parseId } from '../http.js';
-import { catalogueOf, loadBook, type Book, type Catalogue, type Section } from './book.js';
+import { bookOf } from './book-cache.js';
+import { catalogueOf, type Book, type Catalogue, type Section } from './book.js';
 import { parseIsoDate, parseUsDate, type Day } from './calendar.js';
 
 /** Reading of request bodies, paths and queries; anything malformed is refused with 400 and a reason. */
@@ -90,7 +91,7 @@ export function viewedHousehold(request: FastifyRequest): number {
 /** The book of the household in view, with the catalogue its figures need. */
 export function viewedBook(request: FastifyRequest): { book: Book; catalogue: Catalogue } {
   const { db } = request.server;
-  const book = loadBook(db, viewedHousehold(request));
+  const book = bookOf(db, viewedHousehold(request));
   if (!book) throw new HttpError(403);
   return { book, catalogue: catalogueOf(db) };
 }

@@ -7,7 +7,7 @@ import { createRandom } from './random.js';
  * Raise when seeded data change, so that file databases made by an older seed are made again (schema
  * changes are noticed without it).
  */
-export const SEED_REVISION = 1;
+export const SEED_REVISION = 2;
 
 /** Each area draws from its own sequence, so adding an area leaves the others' data unchanged. */
 function areaSeed(name: string): number {

@@ -1,6 +1,7 @@
 import { DEFAULT_SCREEN_SETTING } from '../../src/wire/custom-settings.js';
 import type { SeedContext } from '../area.js';
-import { hashSecretSync, normalizeAnswer } from '../passwords.js';
+import { normalizeAnswer } from '../passwords.js';
+import { seedHash } from './hash-cache.js';
 import {
   DEMO_ENTITIES,
   DEMO_FIRMS,
@@ -96,14 +97,14 @@ function demoUsers(random: Random): SeedUser[] {
     firstName: user.firstName,
     lastName: user.lastName,
     email: user.email,
-    passwordHash: hashSecretSync(user.password, random.bytes(16)),
+    passwordHash: seedHash(user.password, random.bytes(16)),
     // Expired since long before any demo "today".
     passwordExpiresAt: user.passwordExpired ? 0 : null,
     active: !user.inactive,
     portalAdmin: Boolean(user.portalAdmin),
     securityQuestion: user.securityQuestion?.question ?? null,
     securityAnswerHash: user.securityQuestion
-      ? hashSecretSync(normalizeAnswer(user.securityQuestion.answer), random.bytes(16))
+      ? seedHash(normalizeAnswer(user.securityQuestion.answer), random.bytes(16))
       : null,
     entityIds: user.entityIds,
     databaseIds: [...new Set([...user.entityIds.map(databaseOf), ...(user.extraDatabaseIds ?? [])])],

@@ -125,6 +125,41 @@ describe('failure handling', () => {
     expect(alerts[0]!.title).toContain('0 - ');
   });
 
+  it.each([
+    ['a 503 with an HTML page', 503, 'Service Unavailable', '<html><body>Down</body></html>', null, false],
+    ['a 401 with plain text', 401, 'Unauthorized', 'Session ended', null, true],
+    ['a 401 with a reset header and no body', 401, 'Password Expired', '', null, false],
+    [
+      'a 400 with a JSON body',
+      400,
+      'Bad Request',
+      '{"userException":{"detail":"No"}}',
+      { userException: { detail: 'No' } },
+      false,
+    ],
+    ['a 500 with oversized text', 500, 'Internal Server Error', 'x'.repeat(64), null, false],
+  ])(
+    'keeps the status, status text and headers of %s',
+    async (_name, status, statusText, text, data, logsOut) => {
+      const { api, transport, alerts, expired } = setup();
+      const oversized: Record<string, string> = text.startsWith('xxx')
+        ? { 'content-length': String(21 * 1024 * 1024) }
+        : {};
+      transport.on('GET', `${BASE}/x`, { status, statusText, text, headers: { reset: 'r-1', ...oversized } });
+      const failure = (await api
+        .get('/x', logsOut ? {} : { ignoreExceptions: true })
+        .catch((e: unknown) => e)) as ApiError;
+      expect([failure.status, failure.statusText, failure.headers.reset, failure.data]).toEqual([
+        status,
+        statusText,
+        'r-1',
+        data,
+      ]);
+      expect(expired).toHaveBeenCalledTimes(logsOut ? 1 : 0);
+      expect(alerts).toEqual([]);
+    },
+  );
+
   it('never puts the token into a failure', async () => {
     const { api, transport, alerts } = setup();
     api.setSessionToken('secret-token');

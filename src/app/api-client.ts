@@ -147,6 +147,11 @@ export class ApiClient {
         throw new ApiError(0, abort.signal.aborted ? TIMED_OUT : NO_CONNECTION);
       }
       const responseHeaders = lowerCaseHeaders(response.headers);
+      if (response.status < 200 || response.status > 299) {
+        // A failure is told by its status, whatever its body: an error page or plain text reads as none.
+        const data = await readJson(response, abort.signal).catch(() => null);
+        throw new ApiError(response.status, response.statusText, responseHeaders, data);
+      }
       let data: unknown;
       try {
         data = await readJson(response, abort.signal);
@@ -154,16 +159,12 @@ export class ApiClient {
         if (abort.signal.aborted) throw new ApiError(0, TIMED_OUT, responseHeaders);
         throw new ApiError(0, problem instanceof TooLarge ? TOO_LARGE : UNREADABLE, responseHeaders);
       }
-      const result = {
+      return {
         status: response.status,
         statusText: response.statusText,
         headers: responseHeaders,
         data,
-      };
-      if (response.status < 200 || response.status > 299) {
-        throw new ApiError(result.status, result.statusText, result.headers, result.data);
-      }
-      return result as ApiResponse<T>;
+      } as ApiResponse<T>;
     } finally {
       clearTimeout(timer);
     }

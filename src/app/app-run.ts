@@ -4,6 +4,7 @@ import { AppInitMgr } from './app-init-mgr';
 import type { AppConfig, BuildSettings } from './config';
 import { portalRootOf } from './config';
 import { MainTracker } from './main-tracker';
+import { onDemand } from './on-demand';
 import { Session } from './session';
 import type { Platform } from '../platform';
 import type { Navigation } from '../ui/navigation';
@@ -14,6 +15,7 @@ import type { CommentaryData } from '../client-portal-core/services/commentary-d
 import type { CurrentUser } from '../client-portal-core/services/current-user';
 import type { AccountsData } from '../client-portal-core/services/accounts-data';
 import type { PortfolioData } from '../client-portal-core/services/portfolio-data';
+import type { BalanceSheetData } from '../client-portal-core/services/balance-sheet-data';
 import type { RssData } from '../client-portal-core/services/rss-data';
 import type { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
 import type { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
@@ -52,7 +54,12 @@ export class AppRun {
     lastTab: undefined as PortfolioTab | undefined,
   });
   private data?: DataServices;
-  private dataLoading?: Promise<DataServices>;
+  private readonly dataLoading = onDemand(() =>
+    import('./data-services').then(({ DataServices }) => {
+      this.data = new DataServices(this);
+      return this.data;
+    }),
+  );
 
   constructor(readonly deps: RunDeps) {
     this.api = new ApiClient({
@@ -92,11 +99,7 @@ export class AppRun {
    * read the services below synchronously.
    */
   loadData(): Promise<DataServices> {
-    this.dataLoading ??= import('./data-services').then(({ DataServices }) => {
-      this.data = new DataServices(this);
-      return this.data;
-    });
-    return this.dataLoading;
+    return this.dataLoading();
   }
 
   private get services(): DataServices {
@@ -115,6 +118,9 @@ export class AppRun {
   }
   get portfolioData(): PortfolioData {
     return this.services.portfolioData;
+  }
+  get balanceSheetData(): BalanceSheetData {
+    return this.services.balanceSheetData;
   }
   get colorizer(): Colorizer {
     return this.services.colorizer;

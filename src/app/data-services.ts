@@ -1,5 +1,6 @@
 import { AccountsData } from '../client-portal-core/services/accounts-data';
 import { AppSettings } from '../client-portal-core/services/app-settings';
+import { BalanceSheetData } from '../client-portal-core/services/balance-sheet-data';
 import { Colorizer } from '../client-portal-core/services/colorizer';
 import { CommentaryData } from '../client-portal-core/services/commentary-data';
 import { CurrentUser } from '../client-portal-core/services/current-user';
@@ -54,6 +55,19 @@ export class DataServices {
         new PortfolioData({
           api: this.run.api,
           appSettings: this.appSettings,
+          accountsData: this.accountsData,
+          popups: this.run.popups,
+        }),
+    );
+  }
+
+  get balanceSheetData(): BalanceSheetData {
+    return this.service(
+      'balanceSheetData',
+      () =>
+        new BalanceSheetData({
+          api: this.run.api,
+          currentUser: this.currentUser,
           accountsData: this.accountsData,
           popups: this.run.popups,
         }),

@@ -62,11 +62,20 @@ export const routes: RouteRecordRaw[] = [
       {
         path: 'annuities',
         name: 'app.annuities',
-        ...soon('Annuities'),
-        meta: { waits: true, title: 'Annuities' },
+        component: () => import('../screens/annuities/AnnuitiesScreen.vue'),
+        meta: { waits: true },
       },
-      { path: 'balanceSheet', name: 'app.balanceSheet', ...soon('Balance Sheet') },
-      { path: 'balanceSheet/:type', name: 'app.balanceSheetItems', ...soon('Balance Sheet') },
+      {
+        path: 'balanceSheet',
+        name: 'app.balanceSheet',
+        component: () => import('../screens/balance-sheet/BalanceSheetScreen.vue'),
+      },
+      {
+        path: 'balanceSheet/:type',
+        name: 'app.balanceSheetItems',
+        component: () => import('../screens/balance-sheet/BalanceSheetItemsScreen.vue'),
+        props: true,
+      },
       {
         path: 'wealthAccess',
         name: 'app.wealthAccess',
@@ -82,7 +91,7 @@ export const routes: RouteRecordRaw[] = [
         name: 'app.riskalyzeAssets',
         component: () => import('../screens/integrations/RiskAccountScreen.vue'),
       },
-      { path: 'rmd', name: 'app.rmd', ...soon('RMD') },
+      { path: 'rmd', name: 'app.rmd', component: () => import('../screens/rmd/RmdScreen.vue') },
       {
         path: 'moneyguidepro',
         name: 'app.mgp',

@@ -19,13 +19,8 @@ export function startUp() {
   const { app: config, build } = readConfig(import.meta.env, window.location.origin);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const navigation = routerNavigation(router);
-  const run = new AppRun({
-    config,
-    build,
-    platform: createPlatform(build),
-    popups: ionicPopups(),
-    navigation,
-  });
+  const popups = ionicPopups();
+  const run = new AppRun({ config, build, platform: createPlatform(build), popups, navigation });
 
   const outside = `${run.portalRoot}/outside`;
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);
@@ -51,6 +46,8 @@ export function startUp() {
   });
   window.addEventListener('hashchange', () => pageViews.urlChanged(window.location.href));
 
+  // Loaded now, while the server answers, so that a failure during a later outage can still be told.
+  popups.preload().catch(() => undefined);
   if (isNativeShell()) routeOutsideWindows(window, run.platform.browser);
   run.platform.shell.followBack().catch(() => undefined);
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));

@@ -1,3 +1,5 @@
+import { onDemand } from '../app/on-demand';
+
 /** Toolkit colours whose contrast colour reaches 4.5:1 on them, in light and dark. */
 export type OkColor = 'danger' | 'warning' | 'primary' | 'success';
 
@@ -33,11 +35,15 @@ export interface Popups {
   prompt(options: PromptOptions): Promise<string | null>;
 }
 
-/** The Ionic implementation loads with the first popup, keeping alerts out of the start-up bundle. */
-export function ionicPopups(): Popups {
-  let loaded: Promise<Popups> | undefined;
-  const popups = () => (loaded ??= import('./ionic-popups').then((module) => module.createIonicPopups()));
+/**
+ * The Ionic implementation loads apart, keeping alerts out of the start-up bundle. Start-up preloads it
+ * while the server is known to answer, so failures can be reported during a later outage; a load that
+ * failed is tried again at the next popup.
+ */
+export function ionicPopups(): Popups & { preload(): Promise<void> } {
+  const popups = onDemand(() => import('./ionic-popups').then((module) => module.createIonicPopups()));
   return {
+    preload: () => popups().then(() => undefined),
     alert: async (options) => (await popups()).alert(options),
     confirm: async (options) => (await popups()).confirm(options),
     prompt: async (options) => (await popups()).prompt(options),

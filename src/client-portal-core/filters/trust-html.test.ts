@@ -93,4 +93,32 @@ describe('trustHtml', () => {
   it.each([[null], [undefined], ['']])('gives empty text for %j', (markup) => {
     expect(trustHtml(markup)).toBe('');
   });
+
+  // Engines expand shorthands differently (a browser gives `background` as longhands, jsdom does not);
+  // the end-to-end test checks the same examples in Chromium.
+  it.each([
+    [
+      'a full-screen overlay',
+      '<a href="https://elsewhere.example/login" style="position:fixed;inset:0;z-index:99999;width:100vw;height:100vh;background:#fff;color:#c00">Session expired: tap to sign in again</a>',
+      ['color: rgb(204, 0, 0)'],
+    ],
+    ['a fetch from any host', '<p style="background-image:url(https://tracker.example/p.gif)">Hi</p>', []],
+    ['a fetch hidden in a shorthand', '<p style="background:red url(//tracker.example/p.gif)">Hi</p>', []],
+    [
+      'sizes and margins',
+      '<p style="margin:-100px;width:200%;font-size:90px;font-weight:bold">Hi</p>',
+      ['font-weight: bold'],
+    ],
+    ['a colour through a variable', '<p style="color:var(--brisco-text)">Hi</p>', []],
+    [
+      'emphasis and alignment',
+      '<p style="font-style:italic;text-decoration:underline;text-align:center">Hi</p>',
+      ['font-style: italic', 'text-decoration: underline', 'text-align: center'],
+    ],
+  ])('keeps only harmless inline style of %s', (_case, markup, kept) => {
+    const style = (clean(markup).querySelector('a, p') as HTMLElement).getAttribute('style') ?? '';
+    const declarations = style.split(/;\s*/).filter(Boolean);
+    for (const declaration of kept) expect(declarations).toContain(declaration);
+    expect(style).not.toMatch(/position|inset|z-index|width|height|margin|font-size|url|tracker|var\(/);
+  });
 });

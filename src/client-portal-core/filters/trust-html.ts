@@ -41,6 +41,46 @@ function isAllowedSrcset(srcset: string): boolean {
     .every(isAllowedImageSrc);
 }
 
+/**
+ * Inline style properties server text may keep: colours and emphasis. Shorthands reach the check as the
+ * longhands the browser expands them to, so `background` keeps its colour and loses its image.
+ */
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-align',
+]);
+/** Values that load, compute or escape: none is a plain colour or keyword. */
+const UNSAFE_STYLE_VALUE =
+  /[\\@<>]|\b(?:url|image|image-set|cross-fade|element|var|env|attr|expression)\s*\(/i;
+
+/** Keeps only the allowed properties of a `style` attribute (no position, size, margin or url()). */
+function restrictStyle(node: Element): void {
+  if (!node.hasAttribute('style')) return;
+  const style = (node as HTMLElement).style;
+  const kept: string[] = [];
+  for (let index = 0; index < (style?.length ?? 0); index += 1) {
+    const name = style.item(index);
+    const value = style.getPropertyValue(name).trim();
+    if (
+      STYLE_PROPERTIES.has(name) &&
+      value !== '' &&
+      value.length <= 100 &&
+      !UNSAFE_STYLE_VALUE.test(value)
+    ) {
+      kept.push(`${name}: ${value}`);
+    }
+  }
+  if (kept.length > 0) node.setAttribute('style', kept.join('; '));
+  else node.removeAttribute('style');
+}
+
 function restrictUrls(node: Element): void {
   const href = node.getAttribute('href');
   if (href !== null && !isAllowedLink(href)) node.removeAttribute('href');
@@ -87,6 +127,7 @@ function sanitiserFor(window: Window): Sanitiser {
     // optional Trusted Types members.
     const purify = createDOMPurify(window as unknown as WindowLike);
     purify.addHook('afterSanitizeAttributes', restrictUrls);
+    purify.addHook('afterSanitizeAttributes', restrictStyle);
     sanitiser = { purify, config: { ...BASE_CONFIG, ALLOWED_URI_REGEXP: allowedUriPattern() } };
     sanitisers.set(window, sanitiser);
   }
@@ -96,7 +137,8 @@ function sanitiserFor(window: Window): Sanitiser {
 /**
  * Server rich text (commentary, news descriptions, acknowledgements) cleaned for `v-html`: formatting,
  * lists, links and images stay; scripts, event handlers, forms, frames, style sheets, SVG and MathML
- * go; links and images outside the allow-lists are neutralised.
+ * go; links and images outside the allow-lists are neutralised; inline style keeps colours and emphasis
+ * only.
  */
 export function trustHtml(markup: string | null | undefined): string {
   if (!markup) return '';

@@ -18,6 +18,13 @@ import {
   type HoldingGroup,
   type HoldingsArea,
 } from './portfolio-data-holdings';
+import {
+  readAnnuities,
+  shapeGoalTracking,
+  type AnnuitiesArea,
+  type GoalTrackingArea,
+} from './portfolio-data-annuities';
+import { readRmdCalculations, shapeRmd, type RmdArea } from './portfolio-data-rmd';
 import { buildOptions, makeGroupingSafe, type PortfolioOptions } from './portfolio-data-options';
 import { quiet, reportUnusable } from './portfolio-data-problems';
 import {
@@ -33,6 +40,7 @@ import {
   type GroupingLevel,
   type HoldingsRequest,
 } from '../../wire/portfolio';
+import { RMD_CALCULATION_PATH, goalTrackingPath, indexedAnnuitiesPath } from '../../wire/annuities-rmd';
 
 export interface PortfolioDataDeps {
   api: Pick<ApiClient, 'get' | 'post'>;
@@ -110,6 +118,12 @@ export class PortfolioData {
   readonly holdings = reactive<HoldingsArea>({ data: [], chart: [], totals: { value: 0, percent: 0 } });
   readonly costBasis = reactive<CostBasisArea>({ data: null, total: null, gainLoss: null });
   readonly unrealizedGainLoss = reactive<UnrealizedGainLossArea>({ data: null });
+  readonly annuities = reactive<AnnuitiesArea>({ data: null });
+  readonly rmd = reactive<RmdArea>({ summary: null, totals: { amount: 0, remaining: 0 } });
+  readonly goalTracking = reactive<GoalTrackingArea>({
+    data: [],
+    chart: { categories: [], values: { startValue: [], endValue: [], trackingValue: [], targetValue: [] } },
+  });
   private readonly cache = new ResultCache();
   private readonly colours = new ColourCycle();
   private settings: PortfolioSettings | undefined;
@@ -286,6 +300,88 @@ export class PortfolioData {
           return [value - cash, cash];
         },
         fill: (chart) => void this.currentValue.chart.splice(0, this.currentValue.chart.length, ...chart),
+        done,
+      });
+    });
+  }
+
+  /** The indexed annuities of the selection on the as-of date. */
+  loadAnnuities(): void {
+    void this.whenReady(() => {
+      const { entity, id } = this.selection;
+      const request = {
+        entityName: PATH_WORDS[entity],
+        entityId: id,
+        asOfDate: formatted(this.options.endDate),
+      };
+      const action = 'Loading annuities';
+      return this.run({
+        area: 'annuities',
+        live: this.annuities,
+        settings: request,
+        action,
+        request: () =>
+          this.deps.api.get(indexedAnnuitiesPath(request.entityName, id, request.asOfDate), {
+            tracker: 'main',
+            trackerMsg: action,
+          }),
+        read: readAnnuities,
+        fill: (annuities) => {
+          if (this.annuities.data) this.annuities.data.splice(0, Infinity, ...annuities);
+          else this.annuities.data = annuities;
+        },
+      });
+    });
+  }
+
+  /** The household's distributions of the year: once per run, whatever the selection. */
+  loadRmd(): void {
+    void this.whenReady(() => {
+      const action = 'Loading RMD calculations';
+      return this.run({
+        area: 'rmd',
+        live: this.rmd,
+        settings: {},
+        action,
+        request: () => this.deps.api.get(RMD_CALCULATION_PATH, { tracker: 'main', trackerMsg: action }),
+        read: (data) => shapeRmd(readRmdCalculations(data), this.colours),
+        fill: (area) => {
+          if (this.rmd.summary) this.rmd.summary.splice(0, Infinity, ...area.summary);
+          else this.rmd.summary = area.summary;
+          Object.assign(this.rmd.totals, area.totals);
+        },
+      });
+    });
+  }
+
+  /** The household's planning goals (the household's, not the selection's). */
+  loadGoalTracking(done?: Done): void {
+    void this.whenReady(async (settings) => {
+      // The household's id is set once the accounts load; when that failed there is no household to ask about.
+      if (!(await this.deps.accountsData.isLoaded.catch(() => null))) return;
+      const request = {
+        id: this.deps.accountsData.accounts.client.id,
+        clientPerformanceInclude: settings.clientPerformanceInclude,
+      };
+      const action = 'Loading goal tracking summary';
+      return this.run({
+        area: 'goalTracking',
+        live: this.goalTracking,
+        settings: request,
+        action,
+        request: () =>
+          this.deps.api.get(goalTrackingPath(request.id, request.clientPerformanceInclude), {
+            tracker: 'main',
+            trackerMsg: action,
+          }),
+        read: shapeGoalTracking,
+        fill: (area) => {
+          const { chart } = this.goalTracking;
+          this.goalTracking.data.splice(0, Infinity, ...area.data);
+          chart.categories.splice(0, Infinity, ...area.chart.categories);
+          for (const [figure, list] of Object.entries(area.chart.values))
+            chart.values[figure as keyof typeof chart.values].splice(0, Infinity, ...list);
+        },
         done,
       });
     });

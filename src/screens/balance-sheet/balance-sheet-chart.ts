@@ -1,0 +1,71 @@
+import { twoDecimals } from '../../client-portal-core/filters/display-formats';
+import type { BalanceSheetSeries } from '../../client-portal-core/services/balance-sheet-processing';
+import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
+
+/** The bars, one per side, in this order. */
+export const BAR_LABELS = ['Assets', 'Liabilities'] as const;
+
+/** Colours the chart's own text and lines take from the screen's tokens, for light and dark. */
+export interface ChartInk {
+  text: string;
+  line: string;
+}
+
+/** Value axis labels short enough to stand side by side on a phone: $300K, $1.2M. */
+export const axisAmount = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  notation: 'compact',
+  maximumFractionDigits: 1,
+}).format;
+
+interface TooltipPoint {
+  seriesName: string;
+  dataIndex: number;
+  value: number;
+}
+
+/** The tooltip's three lines: the bar, the category's amount, the bar's total. */
+export function tooltipText(point: TooltipPoint, totals: readonly number[]): string {
+  return [
+    `<b>${BAR_LABELS[point.dataIndex] ?? ''}</b>`,
+    `${escapeHtml(point.seriesName)}: $${twoDecimals(point.value)}`,
+    `Total: $${twoDecimals(totals[point.dataIndex] ?? 0)}`,
+  ].join('<br/>');
+}
+
+/**
+ * The horizontal stacked bar chart of the balance sheet: a bar of assets above a bar of liabilities, each
+ * made of its categories' segments in the categories' shades; no legend, no title, a value axis from 0.
+ */
+export function balanceSheetChartOptions(series: readonly BalanceSheetSeries[], ink: ChartInk): ChartOptions {
+  const totals = BAR_LABELS.map((_, bar) => series.reduce((sum, category) => sum + category.data[bar]!.y, 0));
+  return {
+    aria: { enabled: true, decal: { show: false } },
+    animation: false,
+    grid: { left: 16, right: 28, top: 12, bottom: 28, containLabel: true },
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      formatter: (point: TooltipPoint) => tooltipText(point, totals),
+    },
+    yAxis: { type: 'category', data: [...BAR_LABELS], inverse: true, show: false },
+    xAxis: {
+      type: 'value',
+      min: 0,
+      axisLabel: { color: ink.text, formatter: (value: number) => axisAmount(value), hideOverlap: true },
+      splitLine: { lineStyle: { color: ink.line } },
+    },
+    series: series.map((category) => ({
+      type: 'bar',
+      name: category.name,
+      stack: 'sides',
+      // A group of bars leaves 0.15 of its width on each side, a bar 0.01 more.
+      barCategoryGap: '32%',
+      // The category's point on the other side's bar (0, without colour) draws nothing.
+      data: category.data.map((point) =>
+        point.color ? { value: point.y, itemStyle: { color: point.color } } : { value: '-' },
+      ),
+    })),
+  };
+}
