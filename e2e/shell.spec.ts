@@ -145,6 +145,12 @@ test.describe('first route of a run', () => {
     await openAsClient(page, standin, CLIENTS.smith, '/app/portfolio/holdings');
     const holdings = new HoldingsScreen(page);
     await expect(holdings.groupRows.first()).toBeVisible();
+    // A first visit of the performance tab loads its figures under the busy overlay; later visits are
+    // answered from the cache, so any overlay from here on would come from opening the routes.
+    await holdings.tab('Performance').click();
+    await expect(page.locator('.performance-list .figure-group-row').first()).toBeVisible();
+    await holdings.tab('Holdings').click();
+    await expect(page).toHaveURL(/#\/app\/portfolio\/holdings$/);
     await expect(page.locator('.busy-overlay')).toBeHidden();
     await page.evaluate(() => {
       (window as unknown as { overlaySeen: boolean }).overlaySeen = false;

@@ -1,6 +1,7 @@
 // The portfolio timings of `npm run bench`, at phone CPU speed (Chromium throttled four times): from
-// the tap on "Sign In" to a drawn accounts screen, and from selecting the household to a drawn holdings
-// tab, for the demo household and the large one; then the JavaScript heap.
+// the tap on "Sign In" to a drawn accounts screen, from selecting the household to a drawn holdings tab,
+// from the tab bar to a drawn performance tab (and a period switch, which asks nothing) and to a drawn
+// activity tab, for the demo household and the large one; then the JavaScript heap.
 
 /** Households measured: the demo one and the large one (1,000+ accounts, 5,000+ positions). */
 const HOUSEHOLDS = [
@@ -42,6 +43,17 @@ async function acknowledge(baseUrl, { username, password }) {
 
 /** The donut's slices, not the transparent box behind its subtitle. */
 const SLICE = '.holdings-chart svg path[fill]:not([fill="none"]):not([fill-opacity="0"])';
+/** A performance column, and the value-over-time area. */
+const COLUMN = '.performance-chart .chart-host svg path[fill]:not([fill="none"]):not([fill-opacity="0"])';
+const AREA = '.activity-chart .chart-host svg path[fill]:not([fill="none"])';
+
+/** Milliseconds from `act` until every selector shows. */
+async function timed(page, act, selectors) {
+  const started = Date.now();
+  await act();
+  for (const selector of selectors) await page.locator(selector).first().waitFor();
+  return Date.now() - started;
+}
 
 async function measure(browser, baseUrl, household) {
   await acknowledge(baseUrl, household);
@@ -79,6 +91,27 @@ async function measure(browser, baseUrl, household) {
     await page.locator(SLICE).first().waitFor();
     const holdingsMs = Date.now() - selected;
 
+    const tab = (name) => page.locator('ion-tab-bar').getByText(name, { exact: true });
+    const performanceMs = await timed(page, () => tab('Performance').click(), [
+      '.performance-list .figure-group-row',
+      COLUMN,
+    ]);
+    const subtitle = await page.locator('.performance-subtitle').textContent();
+    let switchRequests = 0;
+    const count = (request) => {
+      if (request.url().includes('/Reporting/Performance/')) switchRequests += 1;
+    };
+    page.on('request', count);
+    const switched = Date.now();
+    await page.locator('.period-button').nth(1).click();
+    await page.waitForFunction(
+      (before) => document.querySelector('.performance-subtitle')?.textContent !== before,
+      subtitle,
+    );
+    const switchedMs = Date.now() - switched;
+    page.off('request', count);
+    const activityMs = await timed(page, () => tab('Activity').click(), ['.statement-value', AREA]);
+
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return [
@@ -88,6 +121,22 @@ async function measure(browser, baseUrl, household) {
         unit: 'ms',
       },
       { name: `${household.label}: selection to drawn holdings tab (4x CPU)`, value: holdingsMs, unit: 'ms' },
+      {
+        name: `${household.label}: tab to drawn performance tab (4x CPU)`,
+        value: performanceMs,
+        unit: 'ms',
+      },
+      {
+        name: `${household.label}: performance period switch (4x CPU)`,
+        value: switchedMs,
+        unit: 'ms',
+      },
+      {
+        name: `${household.label}: performance requests of the period switch`,
+        value: switchRequests,
+        unit: '',
+      },
+      { name: `${household.label}: tab to drawn activity tab (4x CPU)`, value: activityMs, unit: 'ms' },
       {
         name: `${household.label}: JavaScript heap afterwards`,
         value: Math.round(usedSize / 1e5) / 10,

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { portfolioAccountsApi } from './portfolio-accounts.js';
+import { portfolioActivityApi } from './portfolio-activity.js';
 import { portfolioHoldingsApi } from './portfolio-holdings.js';
+import { portfolioPerformanceApi } from './portfolio-performance.js';
 import { portfolioValuesApi } from './portfolio-values.js';
 
 /**
@@ -12,4 +14,6 @@ export function portfolioApi(api: FastifyInstance): void {
   portfolioAccountsApi(api);
   portfolioHoldingsApi(api);
   portfolioValuesApi(api);
+  portfolioPerformanceApi(api);
+  portfolioActivityApi(api);
 }

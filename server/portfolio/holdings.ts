@@ -85,12 +85,17 @@ const dollars = (cents: number): number => cents / 100;
 const percent = (part: number, whole: number): number =>
   whole === 0 ? 0 : Math.round((part / whole) * 100 * 10_000) / 10_000;
 
-interface GroupKey extends Named {
+export interface GroupKey extends Named {
   color?: string;
 }
 
 /** What a lot is grouped under at each level. */
-function groupKeyOf(book: Book, catalogue: Catalogue, grouping: GroupingLevel, lot: Lot): GroupKey {
+export function groupKeyOf(
+  book: Book,
+  catalogue: Catalogue,
+  grouping: GroupingLevel,
+  lot: Pick<Lot, 'account' | 'security'>,
+): GroupKey {
   const { account, security } = lot;
   const named = (map: Map<number, Named>, id: number, what: string): Named => {
     const found = map.get(id);

@@ -54,9 +54,21 @@ export const routes: RouteRecordRaw[] = [
             name: 'app.portfolio.holdings',
             component: () => import('../screens/portfolio/HoldingsScreen.vue'),
           },
-          { path: 'performance', name: 'app.portfolio.performance', ...soon('Performance') },
-          { path: 'activity', name: 'app.portfolio.activity', ...soon('Activity') },
-          { path: 'activity/transactions', name: 'app.portfolio.transactions', ...soon('Transactions') },
+          {
+            path: 'performance',
+            name: 'app.portfolio.performance',
+            component: () => import('../screens/portfolio/PerformanceScreen.vue'),
+          },
+          {
+            path: 'activity',
+            name: 'app.portfolio.activity',
+            component: () => import('../screens/portfolio/ActivityScreen.vue'),
+          },
+          {
+            path: 'activity/transactions',
+            name: 'app.portfolio.transactions',
+            component: () => import('../screens/portfolio/TransactionsScreen.vue'),
+          },
         ],
       },
       {

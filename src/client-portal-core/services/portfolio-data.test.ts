@@ -221,3 +221,117 @@ describe('value loaders', () => {
     expect([done.mock.calls.length, portfolioData.currentValue.chart]).toEqual([0, [850, 150]]);
   });
 });
+
+const PERFORMANCE = `${BASE}/Reporting/Performance/DrillDownSummary`;
+const ACTIVITY = `${BASE}/Reporting/Activity/TransactionBreakdown`;
+
+const range = (performance: number | null, endValue: number) => ({
+  performance,
+  startDate: '2024-01-01T00:00:00',
+  endDate: '2024-08-13T00:00:00',
+  endValue,
+});
+
+describe('performance', () => {
+  const detailAnswer = [
+    { fkGroupEntity: 31, name: 'Server Name', dateRanges: [range(4.5, 600)], children: [], benchmarks: [] },
+    { fkGroupEntity: 32, name: 'Closed', dateRanges: [range(null, 0)] },
+  ];
+  const summaryAnswer = [{ fkGroupEntity: HOUSEHOLD_ID, name: 'H', dateRanges: [range(3.2, 600)] }];
+
+  /** Answers the detail and the summary, which share one path, by the levels they ask for. */
+  function answerBoth(
+    transport: ReturnType<typeof fakeApi>['transport'],
+    detail: object = { body: detailAnswer },
+  ) {
+    transport.on('POST', PERFORMANCE, (request) =>
+      (request.body as { groupings: number[] }).groupings[0] === 5 ? { body: summaryAnswer } : detail,
+    );
+  }
+
+  it('asks for the detail and the summary together, aligns names, and answers a repeat from the cache', async () => {
+    const { transport, portfolioData } = setUp(
+      fakeSettings({
+        portfolio: {
+          performanceGroupingOptions: [{ id: 7, name: 'Account' }],
+          defaultPerformanceGrouping: '7',
+        },
+      }),
+    );
+    answerBoth(transport);
+    const done = vi.fn();
+    portfolioData.loadPerformance(done);
+    await settle();
+    expect(transport.sent.map((request) => (request.body as { groupings: number[] }).groupings)).toEqual([
+      [7],
+      [5],
+    ]);
+    const { performance } = portfolioData;
+    expect(performance.data.map((group) => group.name)).toEqual(['Joint Brokerage', 'Closed']);
+    expect(performance.summary).toMatchObject({ name: 'H', totalValue: 600 });
+    expect(performance.chart.values.Period).toEqual([
+      { y: 4.5, color: COLOUR_CYCLE[0] },
+      { y: null, color: COLOUR_CYCLE[1] },
+    ]);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    portfolioData.loadPerformance(done);
+    await settle();
+    expect([transport.sent.length, done.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('keeps the earlier figures when either request fails, naming the failed one', async () => {
+    const { transport, popups, portfolioData } = setUp();
+    answerBoth(transport);
+    portfolioData.loadPerformance();
+    await settle();
+    portfolioData.options.startDate = new Date(2024, 5, 1);
+    answerBoth(transport, { status: 500, statusText: 'Error' });
+    const done = vi.fn();
+    portfolioData.loadPerformance(done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(portfolioData.performance.data.map((group) => group.name)).toEqual(['Server Name', 'Closed']);
+    expect(popups.shown).toMatchObject([
+      { options: { subTitle: 'Failed Action: Loading performance detail' } },
+    ]);
+  });
+});
+
+describe('activity', () => {
+  it('asks with the account detail for an account and fills the area in place', async () => {
+    const { transport, portfolioData, accounts } = setUp(
+      fakeSettings({
+        portfolio: {
+          activityCategoryMap: [{ name: 'Income', activity: { '64': 'Income' } }],
+          activitySummaryDetail: 69,
+          accountActivityCategoryMap: [{ name: 'Account Income', activity: { '64': 'Income' } }],
+          accountActivitySummaryDetail: 65,
+        },
+      }),
+    );
+    transport.on('POST', ACTIVITY, {
+      body: [
+        { fkActivitySummaryType: 'Ending Market Value', value: 110, transactions: [] },
+        {
+          fkActivitySummaryType: 'Income',
+          value: 4,
+          transactions: [{ ticker: 'X', value: 4, asOfDate: '2024-03-31T00:00:00' }],
+        },
+      ],
+    });
+    accounts.selected = accounts.list[0]!;
+    const held = portfolioData.activity.data;
+    portfolioData.loadActivity();
+    await settle();
+    expect(transport.sent[0]!.body).toMatchObject({ entity: 7, entityId: 31, activitySummaryDetail: 65 });
+    expect(portfolioData.activity.data).toBe(held);
+    expect(held.map((group) => [group.activitySummaryTypeName, group.value])).toEqual([
+      ['Account Income', 4],
+    ]);
+    expect(portfolioData.activity.summary.marketValueChange).toEqual({
+      name: 'Market Value Increase',
+      value: 106,
+    });
+  });
+});

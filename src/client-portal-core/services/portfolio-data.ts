@@ -15,7 +15,6 @@ import {
   shapeHoldings,
   withValue,
   type CostBasisArea,
-  type HoldingGroup,
   type HoldingsArea,
 } from './portfolio-data-holdings';
 import {
@@ -26,6 +25,22 @@ import {
 } from './portfolio-data-annuities';
 import { readRmdCalculations, shapeRmd, type RmdArea } from './portfolio-data-rmd';
 import { buildOptions, makeGroupingSafe, type PortfolioOptions } from './portfolio-data-options';
+import {
+  activityRequest,
+  readActivitySettings,
+  readBreakdown,
+  shapeActivity,
+  type ActivityArea,
+} from './portfolio-data-activity';
+import {
+  performanceRequest,
+  readPerformanceGroups,
+  fillPerformance,
+  readPerformanceSettings,
+  shapePerformance,
+  summaryRequest,
+  type PerformanceArea,
+} from './portfolio-data-performance';
 import { quiet, reportUnusable } from './portfolio-data-problems';
 import {
   readPortfolioSettings,
@@ -40,6 +55,8 @@ import {
   type GroupingLevel,
   type HoldingsRequest,
 } from '../../wire/portfolio';
+import { PERFORMANCE_PATH } from '../../wire/portfolio-performance';
+import { TRANSACTION_BREAKDOWN_PATH } from '../../wire/portfolio-activity';
 import { RMD_CALCULATION_PATH, goalTrackingPath, indexedAnnuitiesPath } from '../../wire/annuities-rmd';
 
 export interface PortfolioDataDeps {
@@ -118,6 +135,12 @@ export class PortfolioData {
   readonly holdings = reactive<HoldingsArea>({ data: [], chart: [], totals: { value: 0, percent: 0 } });
   readonly costBasis = reactive<CostBasisArea>({ data: null, total: null, gainLoss: null });
   readonly unrealizedGainLoss = reactive<UnrealizedGainLossArea>({ data: null });
+  readonly performance = reactive<PerformanceArea>({
+    data: [],
+    summary: {},
+    chart: { categories: [], values: {}, benchmarks: [] },
+  });
+  readonly activity = reactive<ActivityArea>({ summary: {}, data: [] });
   readonly annuities = reactive<AnnuitiesArea>({ data: null });
   readonly rmd = reactive<RmdArea>({ summary: null, totals: { amount: 0, remaining: 0 } });
   readonly goalTracking = reactive<GoalTrackingArea>({
@@ -224,6 +247,105 @@ export class PortfolioData {
     this.unrealizedGainLoss.data = first;
     this.cache.store('unrealizedGainLoss', key, this.unrealizedGainLoss);
     return deepCopy(this.unrealizedGainLoss);
+  }
+
+  /** Returns by period: the detail by grouping and the summary of the selection, asked together. */
+  loadPerformance(done?: Done): void {
+    void this.whenReady((settings) => {
+      const grouping = this.options.performanceGrouping;
+      if (!grouping) {
+        reportUnusable(this.deps.popups, 'Loading performance detail');
+        return;
+      }
+      makeGroupingSafe(grouping, this.selection.entity);
+      const figures = readPerformanceSettings(
+        this.deps.appSettings.portfolio,
+        settings.clientPerformanceInclude,
+      );
+      const detail = performanceRequest(
+        this.selection,
+        { ...this.options, performanceGrouping: grouping },
+        figures,
+      );
+      const summary = summaryRequest(detail, figures.showHouseholdBenchmarks);
+      const post = (body: object, trackerMsg: string) =>
+        this.deps.api.post<unknown>(PERFORMANCE_PATH, body, { tracker: 'main', trackerMsg });
+      return this.run({
+        area: 'performance',
+        live: this.performance,
+        settings: detail,
+        action: 'Loading performance detail',
+        request: async () => {
+          const answers = await Promise.all([
+            post(detail, 'Loading performance detail'),
+            post(summary, 'Loading performance summary'),
+          ]);
+          return { data: answers.map((answer) => answer.data) };
+        },
+        read: async (data) => {
+          const [detailData, summaryData] = data as [unknown, unknown];
+          let summaryGroups;
+          try {
+            summaryGroups = readPerformanceGroups(summaryData);
+          } catch (problem) {
+            if (!(problem instanceof ResponseFormError)) throw problem;
+            reportUnusable(this.deps.popups, 'Loading performance summary');
+            return false;
+          }
+          const level = detail.groupings[0]!;
+          const groups = await this.alignGroupNames(
+            readPerformanceGroups(detailData),
+            level,
+            'fkGroupEntity',
+          );
+          if (!groups) return false;
+          return shapePerformance(
+            groups,
+            summaryGroups,
+            {
+              level,
+              periods: this.options.performancePeriods.list,
+              accounts: this.deps.accountsData.accounts.list,
+              settings: figures,
+            },
+            this.colours,
+          );
+        },
+        fill: (area) => fillPerformance(this.performance, area),
+        done,
+      });
+    });
+  }
+
+  /** Where the money moved over the period, by the firm's activity categories. */
+  loadActivity(): void {
+    void this.whenReady((settings) => {
+      const figures = readActivitySettings(
+        this.deps.appSettings.portfolio,
+        settings.clientPerformanceInclude,
+      );
+      const request = activityRequest(this.selection, this.options, figures);
+      const buckets =
+        this.selection.entity === ENTITY.account
+          ? figures.accountActivityCategoryMap
+          : figures.activityCategoryMap;
+      return this.run({
+        area: 'activity',
+        live: this.activity,
+        settings: request,
+        action: 'Loading activity detail',
+        request: () =>
+          this.deps.api.post(TRANSACTION_BREAKDOWN_PATH, request, {
+            tracker: 'main',
+            trackerMsg: 'Loading activity detail',
+          }),
+        read: (data) => shapeActivity(readBreakdown(data), buckets, figures.showAccruedIncomeChange),
+        fill: (area) => {
+          Object.assign(this.activity.summary, area.summary);
+          this.activity.data.splice(0, this.activity.data.length, ...area.data);
+        },
+      });
+    });
   }
 
   loadAumOverTime(done?: Done): void {
@@ -420,7 +542,7 @@ export class PortfolioData {
    * Under registration grouping the figures name registrations and accounts as the accounts screen
    * does. That waits for the accounts; when they failed to load (null), the figures are not shown this run.
    */
-  private async alignGroupNames<G extends HoldingGroup>(
+  private async alignGroupNames<G extends { name: string }>(
     groups: G[],
     level: number,
     idField: keyof G & string,
@@ -436,7 +558,7 @@ export class PortfolioData {
     const entries: { id?: number; name: string }[] =
       level === ENTITY.registration ? accounts.groups : accounts.list;
     for (const group of groups) {
-      const entry = entries.find((candidate) => candidate.id === group[idField]);
+      const entry = entries.find((candidate) => candidate.id === (group[idField] as unknown));
       if (entry) group.name = entry.name;
     }
     return groups;

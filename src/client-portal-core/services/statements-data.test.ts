@@ -41,7 +41,7 @@ describe('StatementsData', () => {
       yearEndStmtsEnabled: false,
     });
     transport
-      .on('GET', `${DOCUMENTS}?fileType=RPT_1099`, { body: [record(1, '1099', '2023 Form')], delayMs: 20 })
+      .on('GET', `${DOCUMENTS}?fileType=RPT_1099`, { body: [record(1, '1099', '2023 Form')], delayMs: 400 })
       .on('GET', `${DOCUMENTS}?fileType=FeeLetters`, { body: [record(2, 'Fee letter')] })
       .on('GET', VIDEOS, { body: [] });
     const data = service();
