@@ -33,6 +33,10 @@ function mount() {
   if (mounted) return;
   mounted = true;
   app.mount('#app');
+  // The splash screen stays until the first screen is on the glass, two frames after mounting.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => void run.platform.shell.firstScreenDrawn().catch(() => undefined)),
+  );
 }
 void router.isReady().then(mount);
 const stopWatching = router.afterEach((_to, _from, failure) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRun } from './app-run';
 import { fakeFetch } from './fake-fetch';
+import { webDeviceShell } from '../platform/device-shell';
 import { memoryDeviceStore } from '../platform/device-store';
 import { memorySessionStore, TOKEN_KEY } from '../platform/session-store';
 import { fakeNavigation } from '../ui/navigation';
@@ -25,6 +26,7 @@ function run(sessionValues: Record<string, string> = {}) {
       credentialStore: null,
       documentDelivery: { kind: 'window', navigate: () => undefined },
       filePicker: null,
+      shell: webDeviceShell(),
     },
     popups: fakePopups(),
     navigation,

@@ -13,7 +13,7 @@ import { MobileDownloader } from './mobile-downloader';
 import { RssData } from '../client-portal-core/services/rss-data';
 import { MoneyGuideProData } from '../client-portal-integration/money-guide-pro/money-guide-pro-data';
 import { RiskalyzeData } from '../client-portal-integration/riskalyze/riskalyze-data';
-import { rootColourRoles } from '../ui/colour-roles';
+import { rootColourRoles, statusBarFollows } from '../ui/colour-roles';
 import type { AppRun, SignalName } from './app-run';
 
 /**
@@ -89,7 +89,11 @@ export class DataServices {
   get colorizer(): Colorizer {
     return this.service(
       'colorizer',
-      () => new Colorizer({ settings: this.appSettings, paintRoles: rootColourRoles() }),
+      () =>
+        new Colorizer({
+          settings: this.appSettings,
+          paintRoles: statusBarFollows(rootColourRoles(), this.run.platform.shell),
+        }),
     );
   }
 

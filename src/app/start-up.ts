@@ -11,7 +11,6 @@ import { createPlatform } from '../platform';
 import { beaconAnalytics } from '../platform/analytics';
 import { readDeviceInfo } from '../platform/device-info';
 import { THEME_KEY } from '../platform/device-store';
-import { settleDeviceShell } from '../platform/device-shell';
 import { isNativeShell } from '../platform/native';
 import { routeOutsideWindows } from '../platform/outside-windows';
 import { beaconMonitoring } from '../platform/monitoring';
@@ -49,8 +48,9 @@ export function startUp() {
   );
 
   const pageViews = new PageViewLog(run.api);
-  router.afterEach((_to, _from, failure) => {
+  router.afterEach((to, _from, failure) => {
     if (failure) return;
+    run.platform.shell.signedInScreen(to.name !== 'login').catch(() => undefined);
     pageViews.urlChanged(window.location.href);
     analytics.pageView(window.location.href);
   });
@@ -59,7 +59,7 @@ export function startUp() {
   // Loaded now, while the server answers, so that a failure during a later outage can still be told.
   popups.preload().catch(() => undefined);
   if (isNativeShell()) routeOutsideWindows(window, run.platform.browser);
-  void settleDeviceShell();
+  run.platform.shell.followBack().catch(() => undefined);
   void readDeviceInfo().then((device) => Object.assign(run.root, deviceOffsets(device)));
 
   return { run, router, navigation };

@@ -21,7 +21,7 @@ function plugin(results: AvailableResult[], verifies = true) {
       if (!verifies) throw new Error('User canceled');
     },
   };
-  return { load: async () => fake, reasons };
+  return { load: async () => ({ NativeBiometric: fake }), reasons };
 }
 
 describe('native biometrics', () => {

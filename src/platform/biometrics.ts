@@ -26,10 +26,8 @@ const KIND_WORDS: Readonly<Record<number, string>> = {
   5: 'iris',
 };
 
-type Plugin = Pick<NativeBiometricPlugin, 'isAvailable' | 'verifyIdentity'>;
-
-const loadPlugin = async (): Promise<Plugin> =>
-  (await import('@capgo/capacitor-native-biometric')).NativeBiometric;
+/** The plugin's module: a promise of the plugin itself would never settle, as it answers `then` too. */
+type PluginModule = { NativeBiometric: Pick<NativeBiometricPlugin, 'isAvailable' | 'verifyIdentity'> };
 
 /**
  * The check of the device shell, over the Keychain / Keystore plugin. The plugin reports no enrolment
@@ -38,10 +36,10 @@ const loadPlugin = async (): Promise<Plugin> =>
  */
 export function nativeBiometrics(
   deviceStore: DeviceStore,
-  plugin: () => Promise<Plugin> = loadPlugin,
+  load: () => Promise<PluginModule> = () => import('@capgo/capacitor-native-biometric'),
 ): Biometrics {
   const availableResult = async (): Promise<AvailableResult> =>
-    (await plugin()).isAvailable({ useFallback: false });
+    (await load()).NativeBiometric.isAvailable({ useFallback: false });
   return {
     async availability() {
       const result = await availableResult();
@@ -62,7 +60,9 @@ export function nativeBiometrics(
     },
     async verify(prompt) {
       try {
-        await (await plugin()).verifyIdentity({ reason: prompt, title: prompt, useFallback: false });
+        await (
+          await load()
+        ).NativeBiometric.verifyIdentity({ reason: prompt, title: prompt, useFallback: false });
         return true;
       } catch {
         return false;

@@ -1,4 +1,4 @@
-import type { NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
 /**
  * Secrets kept in the device's protected store (the iOS Keychain, the Android Keystore). Absent in
@@ -14,29 +14,30 @@ export interface CredentialStore {
 /** Key of the password that biometric sign-in replays. */
 export const PASSWORD_KEY = 'lumo_password';
 
-type Plugin = Pick<
-  NativeBiometricPlugin,
-  'getCredentials' | 'setCredentials' | 'deleteCredentials' | 'isCredentialsSaved'
->;
+/** The plugin's module: a promise of the plugin itself would never settle, as it answers `then` too. */
+type PluginModule = { SecureStorage: Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'> };
 
-const loadPlugin = async (): Promise<Plugin> =>
-  (await import('@capgo/capacitor-native-biometric')).NativeBiometric;
+/** The plugin's iOS Keychain access class: readable only while the device is unlocked, never moved to another device. */
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
 
-/** Each key is its own protected entry; the plugin calls an entry a "server". */
-export function nativeCredentialStore(plugin: () => Promise<Plugin> = loadPlugin): CredentialStore {
+/**
+ * The device's protected store: on iOS a Keychain item kept on this device only (never synchronised nor
+ * restored elsewhere) and readable only while it is unlocked; on Android a value encrypted with a
+ * Keystore key. Failures reject with the device's own error.
+ */
+export function nativeCredentialStore(
+  load: () => Promise<PluginModule> = () => import('@aparajita/capacitor-secure-storage'),
+): CredentialStore {
   return {
     async get(key) {
-      const store = await plugin();
-      if (!(await store.isCredentialsSaved({ server: key })).isSaved) return null;
-      return (await store.getCredentials({ server: key })).password;
+      const secret = await (await load()).SecureStorage.get(key, false, false);
+      return typeof secret === 'string' ? secret : null;
     },
     async set(key, secret) {
-      await (await plugin()).setCredentials({ server: key, username: key, password: secret });
+      await (await load()).SecureStorage.set(key, secret, false, false, WHEN_UNLOCKED_THIS_DEVICE_ONLY);
     },
     async remove(key) {
-      const store = await plugin();
-      if ((await store.isCredentialsSaved({ server: key })).isSaved)
-        await store.deleteCredentials({ server: key });
+      await (await load()).SecureStorage.remove(key, false);
     },
   };
 }

@@ -22,12 +22,19 @@ export function webDeviceStore(storage: Storage = window.localStorage): DeviceSt
   };
 }
 
-export function nativeDeviceStore(): DeviceStore {
-  const preferences = async () => (await import('@capacitor/preferences')).Preferences;
+/** The plugin's module: a promise of the plugin itself would never settle, as it answers `then` too. */
+type PreferencesModule = {
+  Preferences: Pick<typeof import('@capacitor/preferences').Preferences, 'get' | 'set' | 'remove'>;
+};
+
+/** The shell's preferences: the app's own store on the device, outside the web view's storage. */
+export function nativeDeviceStore(
+  load: () => Promise<PreferencesModule> = () => import('@capacitor/preferences'),
+): DeviceStore {
   return {
-    get: async (key) => (await (await preferences()).get({ key })).value,
-    set: async (key, value) => (await preferences()).set({ key, value }),
-    remove: async (key) => (await preferences()).remove({ key }),
+    get: async (key) => (await (await load()).Preferences.get({ key })).value,
+    set: async (key, value) => (await load()).Preferences.set({ key, value }),
+    remove: async (key) => (await load()).Preferences.remove({ key }),
   };
 }
 

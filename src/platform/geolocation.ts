@@ -28,18 +28,21 @@ export function webGeolocation(nav: Navigator = navigator): Geolocation {
   };
 }
 
-type Plugin = typeof import('@capacitor/geolocation').Geolocation;
-
-const loadPlugin = async (): Promise<Plugin> => (await import('@capacitor/geolocation')).Geolocation;
+/** The plugin's module: a promise of the plugin itself would never settle, as it answers `then` too. */
+type PluginModule = {
+  Geolocation: Pick<typeof import('@capacitor/geolocation').Geolocation, 'getCurrentPosition'>;
+};
 
 /** The shell asks the user for permission on first use; a refusal rejects like any failure. */
-export function nativeGeolocation(plugin: () => Promise<Plugin> = loadPlugin): Geolocation {
+export function nativeGeolocation(
+  load: () => Promise<PluginModule> = () => import('@capacitor/geolocation'),
+): Geolocation {
   return {
     async currentPosition() {
       try {
         const { coords } = await (
-          await plugin()
-        ).getCurrentPosition({ enableHighAccuracy: true, timeout: TIMEOUT_MS });
+          await load()
+        ).Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: TIMEOUT_MS });
         return { lat: coords.latitude, lng: coords.longitude };
       } catch (failure) {
         throw new Error(

@@ -1,6 +1,7 @@
 import { type Biometrics, nativeBiometrics } from './biometrics';
 import { type Browser, nativeBrowser, webBrowser } from './browser';
 import { type CredentialStore, nativeCredentialStore } from './credential-store';
+import { type DeviceShell, nativeDeviceShell, webDeviceShell } from './device-shell';
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
 import { type FilePicker, nativeFilePicker, webFilePicker } from './file-picker';
@@ -25,13 +26,15 @@ export interface Platform {
   documentDelivery: DocumentDelivery;
   /** Absent on iOS, where uploading files is not offered. */
   filePicker: FilePicker | null;
+  /** Splash screen, keyboard bar, status bar, privacy screen and hardware Back of the device shell. */
+  shell: DeviceShell;
 }
 
-export function createPlatform(settings: { mapsApiKey: string }): Platform {
-  const native = isNativeShell();
+export function createPlatform(settings: { mapsApiKey: string }, win: Window = window): Platform {
+  const native = isNativeShell(win);
+  const shell = shellPlatform(win);
   const deviceStore = native ? nativeDeviceStore() : webDeviceStore();
   const browser = native ? nativeBrowser() : webBrowser();
-  const shell = shellPlatform();
   return {
     sessionStore: webSessionStore(),
     deviceStore,
@@ -42,5 +45,6 @@ export function createPlatform(settings: { mapsApiKey: string }): Platform {
     credentialStore: native ? nativeCredentialStore() : null,
     documentDelivery: native ? nativeDocumentDelivery(shell, browser) : webDocumentDelivery(),
     filePicker: !native ? webFilePicker() : shell === 'ios' ? null : nativeFilePicker(),
+    shell: shell === 'web' ? webDeviceShell() : nativeDeviceShell(shell),
   };
 }

@@ -1,4 +1,5 @@
 import type { Scheme, ThemeColours } from '../client-portal-core/services/colorizer';
+import type { DeviceShell } from '../platform/device-shell';
 
 /**
  * The one mechanism that gives screens the firm's colours: custom properties on the document root,
@@ -34,5 +35,21 @@ export function rootColourRoles(root: HTMLElement | undefined = globalThis.docum
     for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
     painted = Object.keys(properties);
     root.classList.toggle(THEMED_CLASS, colours !== null);
+  };
+}
+
+/** The colour scheme the system asks for now. */
+const systemScheme = (): Scheme =>
+  globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+
+/** The roles painted, and the device's status bar in the same colour as the title bars below it. */
+export function statusBarFollows(
+  paint: (colours: ThemeColours | null) => void,
+  shell: Pick<DeviceShell, 'paintStatusBar'>,
+  scheme: () => Scheme = systemScheme,
+) {
+  return (colours: ThemeColours | null): void => {
+    paint(colours);
+    shell.paintStatusBar(colours ? colours.schemes[scheme()].primary : null).catch(() => undefined);
   };
 }
