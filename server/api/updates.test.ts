@@ -24,7 +24,7 @@ describe('commentary', () => {
 
 describe('the feed converter', () => {
   const convert = (query: string) =>
-    server.app.inject({ method: 'GET', url: `/outside/rss2json/v1/api.json?${query}` });
+    server.app.inject({ method: 'GET', url: `/outside/feed-converter/v1/api.json?${query}` });
 
   it('converts a hosted feed, with a repeated title as a list', async () => {
     server = testServer();

@@ -11,7 +11,7 @@ import { HttpError } from '../http.js';
  * (the demo firms' feed addresses, and the same files under /outside/feeds/): it never fetches an
  * address it is handed, so it cannot be made to reach anything else.
  */
-export const FEED_CONVERTER_BASE = '/outside/rss2json';
+export const FEED_CONVERTER_BASE = '/outside/feed-converter';
 
 const FEEDS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'feeds');
 
