@@ -134,6 +134,8 @@ export class CloudScreen {
   async menuEntries(): Promise<string[]> {
     await this.page.getByRole('button', { name: 'Folder actions' }).locator('visible=true').first().click();
     const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
+    // Read once the popover has opened with its entries, not while it is still being built.
+    await popover.locator('ion-item').first().waitFor();
     const entries = (await popover.locator('ion-item').allTextContents()).map((text) => text.trim());
     await this.page.keyboard.press('Escape');
     await popover.waitFor({ state: 'detached' });

@@ -39,7 +39,10 @@ export function readConfig(env: Env, origin: string): { app: AppConfig; build: B
       analyticsTrackingId: env.VITE_ANALYTICS_TRACKING_ID || 'UA-00000000-0',
       passwordResetSender: env.VITE_PASSWORD_RESET_SENDER || 'no-reply@brisco.example',
       mapsApiKey: env.VITE_MAPS_API_KEY || '',
-      rssConverterBaseUrl: absolute(env.VITE_RSS_CONVERTER_BASE_URL || `${portal}/outside/feed-converter`, origin),
+      rssConverterBaseUrl: absolute(
+        env.VITE_RSS_CONVERTER_BASE_URL || `${portal}/outside/feed-converter`,
+        origin,
+      ),
       riskBadgeBaseUrl: absolute(env.VITE_RISK_BADGE_BASE_URL || `${portal}/outside/risk-badge`, origin),
     },
   };
