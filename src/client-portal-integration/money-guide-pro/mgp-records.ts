@@ -1,3 +1,5 @@
+import { standardAmount } from '../../client-portal-core/filters/display-formats';
+import { column, type ChartFigures } from '../../ui/chart-figures';
 import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
 import type {
   InsurancePolicyWire,
@@ -163,6 +165,29 @@ export function netWorthChartOptions(record: NetWorthRecord): ChartOptions {
         `<br/>Total: $${twoDecimalAmount.format(totals[point.dataIndex]!)}`,
     },
     series,
+  };
+}
+
+/**
+ * The net worth columns in words, "Assets: Investment Assets $900,000.00, Other Assets $350,000.00.
+ * Liabilities $250,000.00.  Net Worth $1,000,000.00.", and as a table of the three groups and the net worth.
+ */
+export function netWorthChartFigures(record: NetWorthRecord): ChartFigures {
+  const { investmentAssets, otherAssets, liabilities } = record;
+  const named = (group: NetWorthGroupWire) => `${group.name} ${standardAmount(group.totalValue)}`;
+  return {
+    summary: `Assets: ${named(investmentAssets)}, ${named(otherAssets)}.  Liabilities: ${named(liabilities)}.  Net Worth ${standardAmount(record.networth)}.`,
+    table: {
+      caption: 'Net worth',
+      columns: [column('Group', false), column('Amount')],
+      rows: [
+        ...[investmentAssets, otherAssets, liabilities].map((group) => [
+          group.name,
+          standardAmount(group.totalValue),
+        ]),
+        ['Net Worth', standardAmount(record.networth)],
+      ],
+    },
   };
 }
 

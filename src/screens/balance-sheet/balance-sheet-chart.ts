@@ -1,5 +1,6 @@
-import { twoDecimals } from '../../client-portal-core/filters/display-formats';
+import { standardAmount, twoDecimals } from '../../client-portal-core/filters/display-formats';
 import type { BalanceSheetSeries } from '../../client-portal-core/services/balance-sheet-processing';
+import { column, type ChartFigures } from '../../ui/chart-figures';
 import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
 
 /** The bars, one per side, in this order. */
@@ -32,6 +33,38 @@ export function tooltipText(point: TooltipPoint, totals: readonly number[]): str
     `${escapeHtml(point.seriesName)}: $${twoDecimals(point.value)}`,
     `Total: $${twoDecimals(totals[point.dataIndex] ?? 0)}`,
   ].join('<br/>');
+}
+
+/**
+ * The two bars in words, "Assets $1,250,000.00: Portfolio $1,000,000.00, Home $250,000.00.  Liabilities
+ * …", and as a table of the categories with their amounts under their side, the totals below.
+ */
+export function balanceSheetChartFigures(series: readonly BalanceSheetSeries[]): ChartFigures {
+  const sides = BAR_LABELS.map((label, bar) => {
+    const categories = series.filter((category) => category.data[bar]!.color);
+    const total = categories.reduce((sum, category) => sum + category.data[bar]!.y, 0);
+    return { label, bar, categories, total };
+  });
+  const told = sides.map(({ label, bar, categories, total }) => {
+    const parts = categories.map((category) => `${category.name} ${standardAmount(category.data[bar]!.y)}`);
+    return `${label} ${standardAmount(total)}${parts.length > 0 ? `: ${parts.join(', ')}` : ''}.`;
+  });
+  return {
+    summary: told.join('  '),
+    table: {
+      caption: 'Balance sheet by category',
+      columns: [column('Category', false), ...BAR_LABELS.map((label) => column(label))],
+      rows: [
+        ...sides.flatMap(({ bar, categories }) =>
+          categories.map((category) => [
+            category.name,
+            ...BAR_LABELS.map((_, at) => (at === bar ? standardAmount(category.data[bar]!.y) : '')),
+          ]),
+        ),
+        ['Total', ...sides.map((side) => standardAmount(side.total))],
+      ],
+    },
+  };
 }
 
 /**

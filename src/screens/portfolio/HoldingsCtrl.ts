@@ -3,7 +3,13 @@ import type { PortfolioData } from '../../client-portal-core/services/portfolio-
 import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
 import { standardAmount } from '../../client-portal-core/filters/display-formats';
 import type { ChartOptions, ChartPointTap } from '../../ui/chart-options';
-import { asOfSubtitle, holdingsChartOptions, placeholderChartOptions, shareText } from './holdings-chart';
+import {
+  asOfSubtitle,
+  holdingsChartFigures,
+  holdingsChartOptions,
+  placeholderChartOptions,
+  shareText,
+} from './holdings-chart';
 
 /** A tap on a slice scrolls a moment later, once the chart has finished its own handling of the tap. */
 export const SLICE_SCROLL_DELAY_MS = 20;
@@ -44,8 +50,8 @@ export const anchorOf = (color: string | undefined) => (color ?? '').replace(/^#
 export class HoldingsCtrl {
   readonly chart = shallowRef<ChartOptions>();
   readonly subtitle = shallowRef('');
-  /** The slice tapped last, as the chart marks it; null when none is marked. */
-  private readonly picked = shallowRef<number | null>(null);
+  /** The slice tapped last (or its group in the list), as the chart marks it; null when none is marked. */
+  readonly picked = shallowRef<number | null>(null);
 
   constructor(private readonly deps: HoldingsCtrlDeps) {
     this.subtitle.value = asOfSubtitle(deps.portfolioData.options.endDate);
@@ -80,6 +86,11 @@ export class HoldingsCtrl {
     });
   };
 
+  /** The donut in words and as a table, following the figures as they arrive. */
+  readonly figures = computed(() =>
+    holdingsChartFigures(this.deps.portfolioData.holdings.chart, this.subtitle.value),
+  );
+
   /** Nothing until the figures are in. */
   readonly centre = computed<DonutCentre | null>(() => {
     const points = this.deps.portfolioData.holdings.chart;
@@ -89,6 +100,20 @@ export class HoldingsCtrl {
     if (!point) return { label: 'Total', value: standardAmount(total), share: '' };
     return { label: point.name, value: standardAmount(point.y), share: shareText(point.y, total) };
   });
+
+  /**
+   * A tapped group row does what a tap on its slice does, short of scrolling to the row: a thin slice is
+   * hard to hit, the row always has room for a finger.
+   */
+  groupTapped(group: HoldingGroup): void {
+    const index = this.groupIndex(group);
+    if (index >= 0) this.picked.value = this.picked.value === index ? null : index;
+  }
+
+  /** The place of a group's slice in the donut: one slice per group, in the list's order. */
+  groupIndex(group: HoldingGroup): number {
+    return this.deps.portfolioData.holdings.data.indexOf(group);
+  }
 
   /**
    * A tapped slice: the centre tells its group, or the total again when the slice was already marked

@@ -1,5 +1,6 @@
-import { twoDecimals } from '../../client-portal-core/filters/display-formats';
+import { percent, twoDecimals } from '../../client-portal-core/filters/display-formats';
 import type { ColumnPoint } from '../../client-portal-core/services/portfolio-data-performance';
+import { column, type ChartFigures } from '../../ui/chart-figures';
 import type { ChartPalette } from '../../ui/chart-palette';
 import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
 
@@ -38,6 +39,34 @@ export function placeholderPerformanceChart(): ChartOptions {
     xAxis: { type: 'category', data: [] },
     yAxis: { type: 'value' },
     series: [{ type: 'bar', data: [] }],
+  };
+}
+
+/** The period of the columns in words, and the selection's return over it. */
+export interface PeriodReturn {
+  dates: string;
+  overall: number | null | undefined;
+}
+
+/**
+ * The columns of a period in words, "Returns from Jan 1, 2024 to Dec 31, 2024, overall 8.12%: U.S.
+ * Equity 12.34%, …", and as a table of each group's return.
+ */
+export function performanceChartFigures(
+  categories: readonly string[],
+  points: readonly ColumnPoint[],
+  period: PeriodReturn,
+): ChartFigures {
+  const caption = `Returns ${period.dates}`;
+  const rows = points.map((point, index) => [categories[index] ?? '', percent(point.y)]);
+  const overall =
+    period.overall === null || period.overall === undefined ? '' : `, overall ${percent(period.overall)}`;
+  return {
+    summary:
+      rows.length === 0
+        ? `No returns ${period.dates}`
+        : `${caption}${overall}: ${rows.map(([name, value]) => `${name} ${value}`).join(', ')}`,
+    table: { caption, columns: [column('Group', false), column('Return')], rows },
   };
 }
 
