@@ -84,10 +84,12 @@ const SCREENS: ChartScreen[] = [
     route: '/app/balanceSheet',
     ready: (screen) => screen.locator('.side-value').first(),
     summary: /^Assets \$[\d,]+\.\d\d: .+\. {2}Liabilities \$[\d,]+\.\d\d/,
-    async matches(screen, table) {
+    async matches(screen, table, chart) {
       expect(table.columns).toEqual(['Category', 'Assets', 'Liabilities']);
       const sides = await screen.locator('.side-value').allTextContents();
       expect(table.rows.at(-1)).toEqual(['Total', ...sides.map((side) => side.trim())]);
+      // The categories of a side are shades of one colour: neighbours take patterns to stay apart.
+      await expect(chart.frame.locator('.brisco-chart svg > g > path[fill^="url("]').first()).toBeAttached();
       // Each category stands under its own side only.
       for (const row of table.rows.slice(0, -1)) expect(row.filter((cell) => cell !== '')).toHaveLength(2);
     },
@@ -153,6 +155,10 @@ test.describe('charts for everyone', () => {
       // The drawing's own texts are not read a second time.
       await expect(chart.frame.locator('.brisco-chart')).toHaveAttribute('aria-hidden', 'true');
       await expect(chart.toTable).toHaveAttribute('aria-expanded', 'false');
+      const shots = `/tmp/chart-access/${info.project.name}-${screen.name.replace(/\W+/g, '-')}`;
+      // For people to look at, once the drawing has finished its entrance.
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `${shots}-chart.png` });
 
       await chart.toTable.click();
       await expect(chart.table).toBeVisible();
@@ -174,7 +180,6 @@ test.describe('charts for everyone', () => {
       expect(Math.min(toggle!.width, toggle!.height)).toBeGreaterThanOrEqual(44);
       await expectAccessible(page);
 
-      const shots = `/tmp/chart-access/${info.project.name}-${screen.name.replace(/\W+/g, '-')}`;
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await page.screenshot({ path: `${shots}-table-${colorScheme}.png` });
@@ -184,7 +189,6 @@ test.describe('charts for everyone', () => {
       await chart.toChart.click();
       await expect(chart.image).toBeVisible();
       await expect(chart.table).toHaveCount(0);
-      await page.screenshot({ path: `${shots}-chart.png` });
     });
   }
 
@@ -238,6 +242,7 @@ test.describe('charts for everyone', () => {
     }
     await page.goto('#/app/portfolio/holdings');
     await expect(new ChartView(page).screen.locator('.group-row').first()).toBeVisible();
+    await page.waitForTimeout(1000);
     await page.screenshot({ path: '/tmp/chart-access/tablet-holdings-chart.png' });
   });
 });

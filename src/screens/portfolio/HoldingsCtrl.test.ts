@@ -110,6 +110,29 @@ describe('holdings donut', () => {
     expect(ctrl.centre.value).toMatchObject({ label: 'Total', value: '$300.00' });
   });
 
+  it('lets a group row mark its slice as a tap on it would, without scrolling, and follows new figures in words', () => {
+    const { ctrl, holdings, pending, answer } = setUp(true);
+    expect(ctrl.figures.value.summary).toBe('No holdings as of March 7, 2024');
+    ctrl.load();
+    answer();
+    const [, bonds, cash] = holdings.data;
+    ctrl.groupTapped(cash!);
+    expect(ctrl.picked.value).toBe(2);
+    expect(ctrl.centre.value).toMatchObject({ label: 'Cash', share: '33.33%' });
+    // The slice's tap and the row's act on the same mark.
+    ctrl.sliceTapped({ color: '#111111', dataIndex: 2 });
+    expect(ctrl.picked.value).toBeNull();
+    ctrl.groupTapped(bonds!);
+    ctrl.groupTapped(bonds!);
+    expect(ctrl.picked.value).toBeNull();
+    ctrl.groupTapped(group('Gone', '#333333'));
+    expect(ctrl.picked.value).toBeNull();
+    expect(pending).toHaveLength(1);
+    expect(ctrl.figures.value.summary).toBe(
+      'Holdings as of March 7, 2024, total $300.00: Equity 33.3%, Bonds 33.3%, Cash 33.3%',
+    );
+  });
+
   it('gives the slice’s share of the whole with two decimals and thousands separators', () => {
     expect(shareText(1, 3)).toBe('33.33%');
     expect(shareText(12_345.6, 1)).toBe('1,234,560.00%');
