@@ -27,6 +27,13 @@ export const column = (label: string, numeric = true): ChartColumn => ({ label, 
 /** "rose from $1 to $2", "fell from $2 to $1", "stayed at $1": the change between two figures in words. */
 export function changeText(first: number, last: number, show: (value: number) => string): string {
   const [from, to] = [show(first), show(last)];
-  if (from === to) return `stayed at ${from}`;
+  // Equal as shown is unchanged; a hidden amount shows alike either way, and its direction still tells.
+  if (first === last || (from === to && /\d/.test(from))) return `stayed at ${from}`;
   return `${last > first ? 'rose' : 'fell'} from ${from} to ${to}`;
 }
+
+/**
+ * The summary as a screen reader should say it: an amount hidden by privacy mode (a run of bullets)
+ * is read as "hidden", not as a row of bullet characters.
+ */
+export const spokenSummary = (summary: string): string => summary.replace(/•{3,}/g, 'hidden');

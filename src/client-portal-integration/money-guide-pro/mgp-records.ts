@@ -1,6 +1,6 @@
 import { standardAmount } from '../../client-portal-core/filters/display-formats';
 import { column, type ChartFigures } from '../../ui/chart-figures';
-import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
+import { escapeHtml, TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type {
   InsurancePolicyWire,
   NetWorthGroupWire,
@@ -154,7 +154,7 @@ export function netWorthChartOptions(record: NetWorthRecord): ChartOptions {
   return {
     title: { show: false },
     legend: { show: false },
-    grid: { left: 8, right: 8, top: 16, bottom: 8, containLabel: true },
+    grid: { left: 8, right: TOGGLE_ROOM, top: 16, bottom: 8, containLabel: true },
     xAxis: { type: 'category', data: CATEGORIES, axisTick: { show: false } },
     yAxis: { type: 'value', name: '', axisLabel: { formatter: (value: number) => compactDollars(value) } },
     tooltip: {

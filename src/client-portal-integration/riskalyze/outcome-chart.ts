@@ -1,7 +1,7 @@
 import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
 import { percent } from '../../client-portal-core/filters/display-formats';
 import { column, type ChartFigures } from '../../ui/chart-figures';
-import type { ChartOptions } from '../../ui/chart-options';
+import { TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
 import type { RiskPortfolioWire } from '../../wire/integrations';
 
@@ -142,7 +142,7 @@ export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: Outco
     },
     legend: { show: false },
     // Room above for the portfolio label, below for the outcome labels and the title.
-    grid: { left: 40, right: 40, top: 32, bottom: 30 + 40, containLabel: false },
+    grid: { left: TOGGLE_ROOM, right: TOGGLE_ROOM, top: 32, bottom: 30 + 40, containLabel: false },
     xAxis: { type: 'value', show: false, scale: true },
     yAxis: { type: 'value', show: false, scale: true },
     tooltip: {

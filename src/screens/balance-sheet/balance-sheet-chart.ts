@@ -1,7 +1,7 @@
 import { standardAmount, twoDecimals } from '../../client-portal-core/filters/display-formats';
 import type { BalanceSheetSeries } from '../../client-portal-core/services/balance-sheet-processing';
 import { column, type ChartFigures } from '../../ui/chart-figures';
-import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
+import { escapeHtml, TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 
 /** The bars, one per side, in this order. */
 export const BAR_LABELS = ['Assets', 'Liabilities'] as const;
@@ -76,7 +76,7 @@ export function balanceSheetChartOptions(series: readonly BalanceSheetSeries[], 
   return {
     aria: { enabled: true, decal: { show: false } },
     animation: false,
-    grid: { left: 16, right: 28, top: 12, bottom: 28, containLabel: true },
+    grid: { left: 16, right: TOGGLE_ROOM, top: 12, bottom: 28, containLabel: true },
     tooltip: {
       trigger: 'item',
       confine: true,

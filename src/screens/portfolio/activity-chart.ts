@@ -3,7 +3,7 @@ import { mediumDate } from '../../client-portal-core/filters/display-formats';
 import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
 import type { AumOverTimeArea } from '../../client-portal-core/services/portfolio-data';
 import { changeText, column, type ChartFigures } from '../../ui/chart-figures';
-import type { ChartOptions } from '../../ui/chart-options';
+import { TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
 
 export const DAY_MS = 86_400_000;
@@ -110,7 +110,7 @@ export function activityChartOptions(
     useUTC: true,
     animation: !long,
     aria: { enabled: true, decal: { show: false } },
-    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    grid: { left: 8, right: TOGGLE_ROOM, top: 16, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
       confine: true,

@@ -2,7 +2,7 @@ import { percent, twoDecimals } from '../../client-portal-core/filters/display-f
 import type { ColumnPoint } from '../../client-portal-core/services/portfolio-data-performance';
 import { column, type ChartFigures } from '../../ui/chart-figures';
 import type { ChartPalette } from '../../ui/chart-palette';
-import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
+import { escapeHtml, TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 
 const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
@@ -80,7 +80,7 @@ export function performanceChartOptions(
   return {
     animation: points.length <= 60,
     aria: { enabled: true, decal: { show: false } },
-    grid: { left: 8, right: 12, top: 12, bottom: 8, containLabel: true },
+    grid: { left: 8, right: TOGGLE_ROOM, top: 12, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'item',
       confine: true,
