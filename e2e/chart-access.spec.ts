@@ -182,6 +182,7 @@ test.describe('charts for everyone', () => {
 
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
+        await page.waitForTimeout(400);
         await page.screenshot({ path: `${shots}-table-${colorScheme}.png` });
       }
       await page.emulateMedia({ colorScheme: 'light' });
@@ -238,6 +239,7 @@ test.describe('charts for everyone', () => {
     await expectAccessible(page);
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `/tmp/chart-access/tablet-balance-sheet-table-${colorScheme}.png` });
     }
     await page.goto('#/app/portfolio/holdings');
