@@ -7,9 +7,15 @@ const cell = (value: CsvCell) => writeCsv({ header: ['h'], rows: [[value]] }).sl
 describe('writeCsv', () => {
   it('marks the text as UTF-8, ends every line with CR LF and writes an empty list as its header', () => {
     expect(writeCsv({ header: ['Name', 'Value'], rows: [] })).toBe('\uFEFFName,Value\r\n');
-    expect(writeCsv({ header: ['Name', 'Value'], rows: [['René Zoë Ørsted', 1], ['株式', 2]] })).toBe(
-      '\uFEFFName,Value\r\nRené Zoë Ørsted,1\r\n株式,2\r\n',
-    );
+    expect(
+      writeCsv({
+        header: ['Name', 'Value'],
+        rows: [
+          ['René Zoë Ørsted', 1],
+          ['株式', 2],
+        ],
+      }),
+    ).toBe('\uFEFFName,Value\r\nRené Zoë Ørsted,1\r\n株式,2\r\n');
     const bytes = new TextEncoder().encode(writeCsv({ header: ['é'], rows: [] }));
     expect([...bytes]).toEqual([0xef, 0xbb, 0xbf, 0xc3, 0xa9, 0x0d, 0x0a]);
   });
