@@ -27,7 +27,7 @@ describe('webFileSharing', () => {
         revokeObjectURL: (url: string) => void revoked.push(url),
       },
       setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
-    } as unknown as Window;
+    } as unknown as typeof globalThis;
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {

@@ -23,7 +23,9 @@ export interface FileSharing {
 export const OBJECT_URL_LIFETIME_MS = 10_000;
 
 /** In a browser: a download, through a temporary link to the file held in memory. */
-export function webFileSharing(win: Window = window): FileSharing {
+export function webFileSharing(
+  win: Pick<typeof globalThis, 'URL' | 'document' | 'setTimeout'> = window,
+): FileSharing {
   return {
     async share({ name, type, text }) {
       const url = win.URL.createObjectURL(new Blob([text], { type }));

@@ -48,7 +48,7 @@ export function createPlatform(settings: { mapsApiKey: string }, win: Window = w
     credentialStore: native ? nativeCredentialStore() : null,
     documentDelivery: native ? nativeDocumentDelivery(shell, browser) : webDocumentDelivery(),
     filePicker: !native ? webFilePicker() : shell === 'ios' ? null : nativeFilePicker(),
-    fileSharing: native ? nativeFileSharing() : webFileSharing(win),
+    fileSharing: native ? nativeFileSharing() : webFileSharing(),
     shell: shell === 'web' ? webDeviceShell() : nativeDeviceShell(shell),
   };
 }
