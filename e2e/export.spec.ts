@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { callsOf, refuseShellCall, startInAndroidShell } from './android-shell';
 import { expectAccessible, expect, test } from './fixtures';
+import { setAcknowledged, signInDemo } from './frame-page';
 import { AccountsScreen } from './pages/portfolio-accounts';
 import { ActivityScreen, TransactionsScreen } from './pages/portfolio-figures';
 import { HoldingsScreen } from './pages/portfolio-holdings';
-import { CLIENTS, openAsClient } from './pages/portfolio-session';
+import { CLIENTS, apiOf, openAsClient } from './pages/portfolio-session';
 import { readIsoDate } from '../src/app/helpers/read-date';
 import { shortDate, standardAmount, twoDecimals } from '../src/client-portal-core/filters/display-formats';
 import type { BreakdownEntry } from '../src/wire/portfolio-activity';
@@ -45,6 +47,7 @@ async function exportFrom(page: Page, button: import('@playwright/test').Locator
   const file = await download;
   const bytes = await readFile(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  await file.saveAs(`${SHOTS}/${file.suggestedFilename()}`);
   return { name: file.suggestedFilename(), lines: readCsv(bytes.subarray(3).toString('utf8')) };
 }
 
@@ -181,5 +184,54 @@ test.describe('export', () => {
     expect(
       rows.filter((row) => !/^\d{4}-\d\d-\d\d$/.test(row[0]!) || !/^-?\d+\.\d\d$/.test(row[7]!)),
     ).toEqual([]);
+  });
+
+  test('in the Android shell: shares the file from the cache; a closed sheet says nothing, a failure says why', async ({
+    page,
+    standin,
+  }) => {
+    test.slow();
+    await startInAndroidShell(page);
+    setAcknowledged(standin, 'jsmith', true);
+    const token = await signInDemo(page, standin, 'jsmith', '/app/accounts');
+    await new AccountsScreen(page).householdRow.click();
+    const holdings = new HoldingsScreen(page);
+    await expect(holdings.exportButton).toBeEnabled();
+    await page.screenshot({ path: `${SHOTS}/holdings-android.png` });
+
+    await holdings.exportButton.click();
+    await expect.poll(() => callsOf(page, 'Share.share')).toHaveLength(1);
+    const name = `${await householdName(apiOf(standin, token))} - Holdings - ${today()}.csv`;
+    const [written] = (await callsOf(page, 'Filesystem.writeFile')) as { path: string; data: string }[];
+    expect(written).toMatchObject({ path: `shared/${name}`, directory: 'CACHE', recursive: true });
+    const text = Buffer.from(written!.data, 'base64').toString('utf8');
+    expect(text.startsWith('\uFEFFGroup,Holding,Ticker,Value,Units,Price,% of Total\r\n')).toBe(true);
+    expect(await callsOf(page, 'Share.share')).toEqual([
+      {
+        title: name,
+        dialogTitle: name,
+        files: ['file:///data/user/0/com.brisco.client/cache/shared/file.csv'],
+      },
+    ]);
+    await expect(holdings.exportButton).toBeEnabled();
+
+    await refuseShellCall(page, 'Share.share', 'Share canceled');
+    await holdings.exportButton.click();
+    await expect.poll(() => callsOf(page, 'Share.share')).toHaveLength(2);
+    await expect(holdings.exportButton).toBeEnabled();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await refuseShellCall(page, 'Filesystem.writeFile', 'No space left on device');
+    await holdings.exportButton.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Export Failed');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `${name} could not be shared: No space left on device`,
+    );
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SHOTS}/export-failed.png` });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    expect(await callsOf(page, 'Share.share')).toHaveLength(2);
   });
 });

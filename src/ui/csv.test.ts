@@ -39,6 +39,7 @@ describe('writeCsv', () => {
     ['a large amount without grouping', amount(12345678.9), '12345678.90'],
     ['a negative number as a number, not neutralised', -12.3456, '-12.3456'],
     ['a number with all its places and no exponent', 0.0000001, '0.0000001'],
+    ['a number without the noise of binary arithmetic', 0.18142499999999998, '0.181425'],
     ['negative zero as zero', -0, '0'],
     ['no number as an empty cell', Number.NaN, ''],
     ['an absent value as an empty cell', undefined, ''],

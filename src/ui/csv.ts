@@ -7,8 +7,9 @@ export interface CsvFixed {
 }
 
 /**
- * One cell: text, a number written with as many places as it has, a number with a fixed number of
- * places, or nothing (an empty cell). A number that is not finite is written as an empty cell.
+ * One cell: text, a number written with as many places as it has (up to `MAX_PLACES`), a number with a
+ * fixed number of places, or nothing (an empty cell). A number that is not finite is written as an
+ * empty cell.
  */
 export type CsvCell = string | number | CsvFixed | null | undefined;
 
@@ -34,6 +35,12 @@ const NEEDS_QUOTES = /[",\r\n]/;
  */
 const FORMULA_START = /^[=+\-@\t\r]/;
 
+/**
+ * Places kept of a number without fixed places: more than any unit balance or price carries, few enough
+ * to drop the noise of binary arithmetic (0.18142499999999998 is written 0.181425).
+ */
+export const MAX_PLACES = 8;
+
 const digitFormats = new Map<number | undefined, Intl.NumberFormat>();
 
 /** Digits, a point and a leading minus: no currency sign, no grouping, never an exponent, never "-0". */
@@ -41,15 +48,14 @@ function numberText(value: number, decimals?: number): string {
   if (!Number.isFinite(value)) return '';
   let format = digitFormats.get(decimals);
   if (!format) {
-    // Without fixed places: the shortest digits that read back as the same number.
     format = new Intl.NumberFormat('en-US', {
       useGrouping: false,
       minimumFractionDigits: decimals ?? 0,
-      maximumFractionDigits: decimals ?? 20,
+      maximumFractionDigits: decimals ?? MAX_PLACES,
     });
     digitFormats.set(decimals, format);
   }
-  const rounded = decimals === undefined ? value : roundHalfAwayFromZero(value, decimals);
+  const rounded = roundHalfAwayFromZero(value, decimals ?? MAX_PLACES);
   return format.format(rounded === 0 ? 0 : rounded);
 }
 
