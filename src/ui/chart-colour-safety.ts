@@ -169,6 +169,18 @@ export function decalOf(pattern: Pattern, ink: string): object {
     : { symbol: 'circle', symbolSize: 0.6, dashArrayX: 5, dashArrayY: 5, color: ink };
 }
 
+/**
+ * A list swatch's background in a colour with the pattern its chart part has, so the list still
+ * matches the chart where colour alone does not; the pattern is drawn in the page's surface.
+ */
+export function swatchBackground(colour: string, pattern: Pattern | null | undefined): string {
+  if (pattern === 'stripes')
+    return `repeating-linear-gradient(-45deg, ${colour} 0 2.5px, var(--brisco-surface) 2.5px 3.5px)`;
+  if (pattern === 'dots')
+    return `radial-gradient(circle, var(--brisco-surface) 0 1px, transparent 1.5px) 0 0 / 4px 4px, ${colour}`;
+  return colour;
+}
+
 type Item = Record<string, unknown>;
 type Series = Item & { type?: unknown; stack?: unknown; data?: unknown; itemStyle?: Item };
 

@@ -152,6 +152,10 @@ describe('holdings donut', () => {
     ctrl.groupTapped(group('Gone', '#333333'));
     expect(ctrl.picked.value).toBeNull();
     expect(pending).toHaveLength(1);
+    // Three near-black greys in a ring: the swatches follow the slices' plain fill, stripes and dots.
+    expect(ctrl.swatchOf(holdings.data[0]!)).toBe('#111111');
+    expect(ctrl.swatchOf(bonds!)).toMatch(/^repeating-linear-gradient\(-45deg, #222222 /);
+    expect(ctrl.swatchOf(cash!)).toMatch(/^radial-gradient\(.*, #111111$/);
     expect(ctrl.figures.value.summary).toBe(
       'Holdings as of March 7, 2024, total $300.00: Equity 33.3%, Bonds 33.3%, Cash 33.3%',
     );

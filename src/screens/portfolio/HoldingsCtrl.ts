@@ -2,6 +2,7 @@ import { computed, shallowRef } from 'vue';
 import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
 import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
 import { standardAmount } from '../../client-portal-core/filters/display-formats';
+import { patternsFor, swatchBackground } from '../../ui/chart-colour-safety';
 import type { ChartOptions, ChartPointTap } from '../../ui/chart-options';
 import type { CsvExporter } from '../../ui/figure-export';
 import { holdingsCsv } from './figure-csv';
@@ -104,6 +105,19 @@ export class HoldingsCtrl {
   /** The list as the page holds it, as a CSV file. */
   exportCsv = (): Promise<void> =>
     this.deps.exporter.export('Holdings', holdingsCsv(this.rows.value, this.showAssets));
+
+  /** The patterns the donut draws on its slices (a ring: the last slice touches the first). */
+  private readonly patterns = computed(() =>
+    patternsFor(
+      this.deps.portfolioData.holdings.chart.map((point) => point.color),
+      true,
+    ),
+  );
+
+  /** A group's swatch in the list: its colour, with its slice's pattern where the slice has one. */
+  swatchOf(group: HoldingGroup): string {
+    return swatchBackground(group.color ?? '', this.patterns.value[this.groupIndex(group)]);
+  }
 
   /** Nothing until the figures are in. */
   readonly centre = computed<DonutCentre | null>(() => {
