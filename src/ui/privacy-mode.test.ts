@@ -4,6 +4,7 @@ import { memoryDeviceStore, type DeviceStore } from '../platform/device-store';
 import {
   PRIVACY_MODE_KEY,
   amountsHidden,
+  chartAsShown,
   choosePrivacyMode,
   readPrivacyMode,
   resetPrivacyMode,
@@ -93,5 +94,29 @@ describe('privacy mode', () => {
   it('says a masked amount as "hidden" wherever it stands in a text', () => {
     expect(spoken('Taxable, •••••, rename')).toBe('Taxable, hidden, rename');
     expect(spoken('Taxable, $1,234, rename')).toBe('Taxable, $1,234, rename');
+  });
+});
+
+describe('charts while amounts are hidden', () => {
+  afterEach(resetPrivacyMode);
+  const described = (series: object[]) => ({ aria: { enabled: true, decal: { show: false } }, series });
+
+  it.each([
+    [[{ name: 'Total Value' }, { name: 'Net Invested' }], 'Total Value, Net Invested: amounts hidden'],
+    [[{ type: 'pie', data: [{ name: 'U.S. Equity', value: 144784.7 }] }], 'Amounts hidden'],
+  ])('describe %j as %j, keeping the rest of their options', async (series, description) => {
+    const options = described(series);
+    expect(chartAsShown(options)).toBe(options);
+    await choosePrivacyMode(memoryDeviceStore(), true);
+    expect(chartAsShown(options)).toEqual({
+      series,
+      aria: { enabled: true, decal: { show: false }, label: { description } },
+    });
+  });
+
+  it('leave a chart without a description of its own as it is', async () => {
+    await choosePrivacyMode(memoryDeviceStore(), true);
+    const silent = { series: [{ name: 'Total Value' }] };
+    expect(chartAsShown(silent)).toBe(silent);
   });
 });

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { DeviceStore } from '../platform/device-store';
+import type { ChartOptions } from './chart-options';
 
 /** Where the device keeps the choice: "true" while amounts are hidden, anything else (or nothing) shows them. */
 export const PRIVACY_MODE_KEY = 'lumo_privacy_mode';
@@ -58,4 +59,17 @@ export function resetPrivacyMode(): void {
 /** `text` as a screen reader should hear it: every masked amount in it said as "hidden". */
 export function spoken(text: string): string {
   return text.replaceAll(AMOUNT_MASK, HIDDEN_SPOKEN);
+}
+
+/**
+ * A chart's options as drawn: while amounts are hidden, the description the chart library writes for
+ * screen readers (which lists raw values, out of every format) names only the series.
+ */
+export function chartAsShown(options: ChartOptions): ChartOptions {
+  const aria = options.aria as { label?: object } | undefined;
+  if (!aria || !amountsHidden()) return options;
+  const series = ([] as { name?: unknown }[]).concat((options.series as never) ?? []);
+  const names = series.flatMap((one) => (typeof one.name === 'string' && one.name ? [one.name] : []));
+  const description = names.length ? `${names.join(', ')}: amounts hidden` : 'Amounts hidden';
+  return { ...options, aria: { ...aria, label: { ...aria.label, description } } };
 }

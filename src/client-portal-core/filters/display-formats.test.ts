@@ -12,6 +12,7 @@ import {
   shortDate,
   standardAmount,
   twoDecimals,
+  unitCount,
 } from './display-formats';
 import { noFractionCurrency } from './no-fraction-currency';
 
@@ -102,6 +103,14 @@ describe('amounts while privacy mode is on', () => {
       AMOUNT_MASK,
     ]);
     expect(amountText(value, () => 'shown')).toBe(AMOUNT_MASK);
+  });
+
+  it('masks units too, which with a public price give the value', async () => {
+    expect(unitCount(8412.55)).toBe('8,412.55');
+    expect(unitCount(0.123456)).toBe('0.1235');
+    await hide();
+    expect(unitCount(8412.55)).toBe(AMOUNT_MASK);
+    expect(unitCount(undefined)).toBe('');
   });
 
   it.each([null, undefined, Number.NaN])('%s stays empty', async (value) => {

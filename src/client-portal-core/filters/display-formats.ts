@@ -71,6 +71,16 @@ export function compactCurrency(amount: number | null | undefined): string {
   return amountText(amount, (value) => compactDollars.format(value));
 }
 
+const unitFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 4 });
+
+/**
+ * A holding's or a trade's units, up to four decimals: 820.5, 1,250. Masked like an amount, since units
+ * and a public price give the value (a cash fund's units are its dollars).
+ */
+export function unitCount(units: number | null | undefined): string {
+  return amountText(units, (value) => unitFormat.format(value));
+}
+
 const PERCENT_TEXT = /^\s*[+-]?[\d.,]+\s*%\s*$/;
 
 /**
