@@ -12,8 +12,6 @@ interface FigureScreen {
   ready: string;
   /** Where the screen is reached by a tap from `route` rather than by its own address. */
   tap?: string;
-  /** A portfolio tab: reached from another tab by its button, as a user switches tabs. */
-  tab?: string;
   /** Whether the screen draws a chart, which must be drawn before its texts are read. */
   chart?: boolean;
   /** A percentage the screen still shows while amounts are hidden. */
@@ -35,7 +33,6 @@ const FIGURE_SCREENS: FigureScreen[] = [
   {
     name: 'performance',
     route: '/app/portfolio/performance',
-    tab: 'Performance',
     ready: '.figure-group-row',
     chart: true,
     keeps: /\d\.\d\d %/,
@@ -44,7 +41,6 @@ const FIGURE_SCREENS: FigureScreen[] = [
   {
     name: 'activity',
     route: '/app/portfolio/activity',
-    tab: 'Activity',
     ready: '.statement-line',
     chart: true,
   },
@@ -74,7 +70,7 @@ const FIGURE_SCREENS: FigureScreen[] = [
   {
     name: 'risk account',
     route: '/app/riskalyze',
-    tap: 'ion-item.item-has-detail, ion-item[detail="true"]',
+    tap: 'ion-content ion-item',
     ready: '.risk-row',
   },
   { name: 'Wealth Access', route: '/app/wealthAccess', ready: '.wealth-access-covered', masks: false },
@@ -82,34 +78,49 @@ const FIGURE_SCREENS: FigureScreen[] = [
 
 const screenNamed = (name: string) => FIGURE_SCREENS.find((screen) => screen.name === name)!;
 
-/** Once the screens have finished sliding. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-
+/**
+ * Starts the app afresh at the screen, as a restart does (the session and the device's choices stay),
+ * and waits until its figures are in, it has slid in and its chart is drawn.
+ */
 async function open(page: Page, screen: FigureScreen): Promise<PrivacyPage> {
-  let privacy = new PrivacyPage(page);
-  // Tabs switched by address rather than by their buttons lose the next screen a tab opens.
-  if (screen.tab && page.url().includes('#/app/portfolio/'))
-    await page.locator('ion-tab-button', { hasText: screen.tab }).click();
-  else await page.goto(`#${screen.route}`);
+  await page.goto('about:blank');
+  await page.goto(`#${screen.route}`);
+  const privacy = new PrivacyPage(page);
   if (screen.tap) {
     await privacy.screen.locator(screen.tap).first().click();
     await page.waitForURL((url) => !url.hash.endsWith(screen.route));
-    privacy = new PrivacyPage(page);
   }
   await expect(privacy.screen.locator(screen.ready).first()).toBeVisible();
-  // Texts are read once the screen has slid in and its chart is drawn.
-  await settled(page);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   if (screen.chart) await expect(privacy.screen.locator('.brisco-chart svg path').first()).toBeAttached();
   return privacy;
 }
 
+/** Records, from the start of each page load, every moment the page's text held an amount. */
+async function recordAmountsSeen(page: Page): Promise<void> {
+  await page.addInitScript(
+    (forms) => {
+      const patterns = forms.map((form) => new RegExp(form));
+      const seen: string[] = [];
+      (window as unknown as { amountsSeen: string[] }).amountsSeen = seen;
+      new MutationObserver(() => {
+        const text = document.body?.innerText ?? '';
+        if (patterns.some((pattern) => pattern.test(text))) seen.push(text.slice(0, 200));
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    AMOUNT_FORMS.map((form) => form.source),
+  );
+}
+
+const amountsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { amountsSeen: string[] }).amountsSeen);
+
 test.describe('privacy mode', () => {
   test.beforeEach(({ page }) => page.setViewportSize({ width: 390, height: 844 }));
 
-  test('hides every amount on every figure screen, keeps percentages and names, and outlasts a reload', async ({
+  test('hides every amount on every figure screen from the first frame of a restart, keeping percentages', async ({
     page,
     standin,
   }) => {
@@ -122,6 +133,7 @@ test.describe('privacy mode', () => {
 
     await privacy.eye.click();
     await expect(privacy.eye).toHaveAttribute('aria-pressed', 'true');
+    expect(await privacy.amountsShown()).toEqual([]);
     // A screen reader hears "hidden" where the figure stood; the bullets are for the eye only.
     const household = privacy.screen.locator('.household-row');
     expect(await household.ariaSnapshot()).toContain('hidden HOUSEHOLD VALUE');
@@ -131,6 +143,9 @@ test.describe('privacy mode', () => {
       /^.+, hidden$/,
     );
 
+    // Each screen opens in a restart: the choice is kept, and no amount reaches the page even before
+    // the app has read it.
+    await recordAmountsSeen(page);
     for (const screen of FIGURE_SCREENS) {
       await test.step(screen.name, async () => {
         privacy = await open(page, screen);
@@ -138,40 +153,13 @@ test.describe('privacy mode', () => {
         if (screen.masks !== false)
           await expect(privacy.screen.locator('.brisco-masked').first()).toBeVisible();
         expect(await privacy.amountsShown()).toEqual([]);
-        // The chart library's own description names points without their values.
+        expect(await amountsSeen(page)).toEqual([]);
+        // The chart library's own description names no point's value.
         expect(await privacy.chartDescriptions()).not.toContainEqual(expect.stringMatching(/\d{3}/));
         if (screen.keeps) await expect(privacy.screen).toContainText(screen.keeps);
         await expectAccessible(page);
-        // Back as a user goes, so the next screen opens from where it is listed.
-        if (!screen.tap) return;
-        await privacy.screen.getByRole('button', { name: 'Back' }).click();
-        await page.waitForURL((url) => url.hash === `#${screen.route}`);
-        await settled(page);
       });
     }
-
-    // A restart in privacy mode never shows a balance, not even before the stored choice is read.
-    await page.addInitScript(
-      (forms) => {
-        const patterns = forms.map((form) => new RegExp(form));
-        const seen: string[] = [];
-        (window as unknown as { amountsSeen: string[] }).amountsSeen = seen;
-        new MutationObserver(() => {
-          const text = document.body?.innerText ?? '';
-          if (patterns.some((pattern) => pattern.test(text))) seen.push(text.slice(0, 200));
-        }).observe(document, { subtree: true, childList: true, characterData: true });
-      },
-      AMOUNT_FORMS.map((form) => form.source),
-    );
-    privacy = await open(page, screenNamed('holdings'));
-    await page.reload();
-    await expect(privacy.screen.locator('.group-row').first()).toBeVisible();
-    await expect(privacy.screen.locator('.centre-value .brisco-masked')).toBeVisible();
-    await expect(privacy.eye).toHaveAttribute('aria-pressed', 'true');
-    expect(await page.evaluate(() => (window as unknown as { amountsSeen: string[] }).amountsSeen)).toEqual(
-      [],
-    );
-    expect(await privacy.amountsShown()).toEqual([]);
   });
 
   test('the eye shows the amounts again, closes a chart tooltip that told one, and reads in both schemes', async ({
