@@ -158,6 +158,7 @@ test.describe('privacy mode', () => {
         expect(await privacy.chartDescriptions()).not.toContainEqual(expect.stringMatching(/\d{3}/));
         if (screen.keeps) await expect(privacy.screen).toContainText(screen.keeps);
         await expectAccessible(page);
+        await page.screenshot({ path: `${SHOTS}/hidden-${screen.name}.png` });
       });
     }
   });
