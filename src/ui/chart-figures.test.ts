@@ -10,7 +10,7 @@ import { balanceSheetChartFigures } from '../screens/balance-sheet/balance-sheet
 import { activityChartFigures, DAY_MS } from '../screens/portfolio/activity-chart';
 import { holdingsChartFigures } from '../screens/portfolio/holdings-chart';
 import { performanceChartFigures } from '../screens/portfolio/performance-chart';
-import { changeText, spokenSummary, type ChartFigures } from './chart-figures';
+import { changeText, type ChartFigures } from './chart-figures';
 
 const COLOURS = { low: '#9553A1', middle: '#A4CE38', high: '#48ADE3' };
 const group = (name: string, totalValue: number) => ({ name, totalValue, categories: [] });
@@ -293,11 +293,5 @@ describe('chart figures', () => {
     const hidden = () => '•••••';
     expect(changeText(100, 120, hidden)).toBe('rose from ••••• to •••••');
     expect(changeText(100, 100, hidden)).toBe('stayed at •••••');
-  });
-
-  it('says a hidden amount as "hidden"', () => {
-    expect(spokenSummary('Holdings as of March 7, 2024, total •••••: Equity 43.8%')).toBe(
-      'Holdings as of March 7, 2024, total hidden: Equity 43.8%',
-    );
   });
 });

@@ -31,9 +31,3 @@ export function changeText(first: number, last: number, show: (value: number) =>
   if (first === last || (from === to && /\d/.test(from))) return `stayed at ${from}`;
   return `${last > first ? 'rose' : 'fell'} from ${from} to ${to}`;
 }
-
-/**
- * The summary as a screen reader should say it: an amount hidden by privacy mode (a run of bullets)
- * is read as "hidden", not as a row of bullet characters.
- */
-export const spokenSummary = (summary: string): string => summary.replace(/•{3,}/g, 'hidden');

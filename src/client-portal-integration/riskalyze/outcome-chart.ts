@@ -1,5 +1,5 @@
+import { amountText, percent } from '../../client-portal-core/filters/display-formats';
 import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
-import { percent } from '../../client-portal-core/filters/display-formats';
 import { column, type ChartFigures } from '../../ui/chart-figures';
 import { TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
@@ -52,11 +52,15 @@ export function spaceGrouped(amount: number): string {
     .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 }
 
+/** "$1 234 567", or the mask while amounts are hidden. */
+export const outcomeAmount = (amount: number) => amountText(amount, (value) => `$${spaceGrouped(value)}`);
+
 /** "+20.00%" over "+$100": the change in percent and in dollars, signed alike. */
 export function outcomeLabel(fraction: number, total: number): string {
   const percent = fraction * 100;
   const sign = percent > 0 ? '+' : '-';
-  return `${sign}${Math.abs(percent).toFixed(2)}%\n${sign}$${spaceGrouped(fraction * total)}`;
+  const change = amountText(fraction * total, (value) => `${sign}$${spaceGrouped(value)}`);
+  return `${sign}${Math.abs(percent).toFixed(2)}%\n${change}`;
 }
 
 export type OutcomePalette = Pick<ChartPalette, 'gain' | 'loss' | 'muted'>;
@@ -113,7 +117,7 @@ export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: Outco
           position: 'top',
           distance: 15,
           color: palette.muted,
-          formatter: `$${spaceGrouped(total)}`,
+          formatter: outcomeAmount(total),
         },
       };
     }
@@ -148,7 +152,7 @@ export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: Outco
     tooltip: {
       trigger: 'item',
       confine: true,
-      formatter: (point: { value: [number, number] }) => `$${spaceGrouped(point.value[0])}`,
+      formatter: (point: { value: [number, number] }) => outcomeAmount(point.value[0]),
     },
     series: [
       {

@@ -1,5 +1,5 @@
 import { formatted } from '../../app/helpers/tavrin-extensions';
-import { mediumDate } from '../../client-portal-core/filters/display-formats';
+import { compactCurrency, mediumDate } from '../../client-portal-core/filters/display-formats';
 import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
 import type { AumOverTimeArea } from '../../client-portal-core/services/portfolio-data';
 import { changeText, column, type ChartFigures } from '../../ui/chart-figures';
@@ -25,13 +25,6 @@ const dayOf = (time: number) => {
 
 /** The day of a point (midnight UTC) as MM/DD/YYYY. */
 export const dayText = (time: number): string => formatted(dayOf(time));
-
-const compactDollars = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  notation: 'compact',
-  maximumFractionDigits: 1,
-});
 
 interface AxisPoint {
   seriesName: string;
@@ -129,7 +122,7 @@ export function activityChartOptions(
       type: 'value',
       scale: true,
       splitLine: { show: false },
-      axisLabel: { ...label, formatter: (value: number) => compactDollars.format(value) },
+      axisLabel: { ...label, formatter: (value: number) => compactCurrency(value) },
     },
     series: VALUE_SERIES.map((series) => ({
       name: series.name,
