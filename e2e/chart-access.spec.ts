@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { ChartView } from './pages/chart-view';
 import { CLIENTS, openAsClient } from './pages/portfolio-session';
+import { PrivacyPage } from './pages/privacy-page';
 
 type Table = Awaited<ReturnType<ChartView['read']>>;
 
@@ -222,6 +223,23 @@ test.describe('charts for everyone', () => {
     await expect(performance.toTable).toBeVisible();
     await page.locator('ion-tab-bar').getByText('Holdings', { exact: true }).click();
     await expect(new ChartView(page).table).toBeVisible();
+  });
+
+  test('with amounts hidden, the summary says "hidden" and the table shows the mask', async ({
+    page,
+    standin,
+  }) => {
+    await openAsClient(page, standin, CLIENTS.smith, '/app/balanceSheet');
+    const chart = new ChartView(page);
+    await expect(chart.screen.locator('.side-value').first()).toBeVisible();
+    await new PrivacyPage(page).eye.click();
+    await expect(chart.image).toHaveAttribute('aria-label', /^Assets hidden: Real Estate hidden, /);
+    await expect(chart.image).not.toHaveAttribute('aria-label', /\$/);
+    await chart.toTable.click();
+    const table = await chart.read();
+    expect(table.rows.at(-1)).toEqual(['Total', '•••••hidden', '•••••hidden']);
+    await expect(chart.table).not.toContainText('$');
+    await expectAccessible(page);
   });
 
   test('tablet: the table takes the chart’s place beside the list', async ({ page, standin }) => {
