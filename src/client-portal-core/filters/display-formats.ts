@@ -77,7 +77,11 @@ const mediumTimeFormat = new Intl.DateTimeFormat('en-US', {
   second: '2-digit',
   hour12: true,
 });
-const shortTimeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+const shortTimeFormat = new Intl.DateTimeFormat('en-US', {
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
 
 /** A date, or an ISO 8601 text read as one; other text is shown as it stands. */
 type DateInput = Date | string | null | undefined;

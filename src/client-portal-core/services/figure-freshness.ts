@@ -23,3 +23,16 @@ export function noteFreshness(
 ): void {
   Object.assign(record, { asOf, receivedAt, fromCache });
 }
+
+/**
+ * How current a screen built of several areas is: as current as its oldest figures, and answered from the
+ * cache when any of them was.
+ */
+export function combinedFreshness(records: readonly Freshness[]): Freshness {
+  const times = records.flatMap((record) => (record.receivedAt ? [record.receivedAt.getTime()] : []));
+  return {
+    asOf: records.find((record) => record.asOf)?.asOf ?? null,
+    receivedAt: times.length === records.length && times.length > 0 ? new Date(Math.min(...times)) : null,
+    fromCache: records.some((record) => record.fromCache),
+  };
+}

@@ -28,6 +28,7 @@ function setUp(showAccruedIncomeChange: boolean) {
       activity,
       aumOverTime,
       options: {} as never,
+      freshness: {} as never,
       loadActivity: () => {
         Object.assign(activity.summary, {
           begin: { fkActivitySummaryType: 'Beginning Market Value', value: 100, transactions: [] },
@@ -40,6 +41,7 @@ function setUp(showAccruedIncomeChange: boolean) {
           value: 10,
           transactions: [{ ticker: 'X', value: 10, asOfDate: '2024-03-31T00:00:00' }],
         });
+        return Promise.resolve();
       },
       loadAumOverTime: (done) => {
         Object.assign(aumOverTime.chart, {
@@ -48,6 +50,7 @@ function setUp(showAccruedIncomeChange: boolean) {
           naiValues: [1, 1, 1],
         });
         done?.();
+        return Promise.resolve();
       },
     },
     accounts: {} as AccountsRecord,
@@ -106,7 +109,7 @@ describe('activity tab', () => {
     ]);
     const open = (type: unknown, transDetailEnabled: boolean) =>
       new TransactionsCtrl({
-        portfolioData: { activity },
+        portfolioData: { activity, loadActivity: ctrl.load, freshness: {} as never },
         navigation: { paramsOf: () => ({ type: type as string }) },
         portfolio: { transDetailEnabled },
       });
@@ -114,6 +117,12 @@ describe('activity tab', () => {
     activity.data.splice(0);
     expect([screen.type, screen.transactions.length, screen.showDetail]).toEqual(['Income', 1, true]);
     expect([open('Fees', false).transactions, open(undefined, false).type]).toEqual([[], '']);
+
+    // A refresh shows the category as the new answer has it, in the list the page holds.
+    const held = screen.transactions;
+    await screen.refresh();
+    expect(screen.transactions).toBe(held);
+    expect(screen.transactions.map((transaction) => transaction.ticker)).toEqual(['X']);
   });
 
   it('shows the touched day in the tooltip as MM/DD/YYYY with whole dollars', () => {
