@@ -22,7 +22,12 @@ function setUp(lastTab?: 'holdings' | 'performance' | 'activity') {
   const accounts = reactive({ client, selected: client, list: [], groups: [] }) as unknown as AccountsRecord;
   const navigation = fakeNavigation('/app/accounts');
   const global = reactive({ siteDisclaimerEnabled: true, siteDisclaimerText: 'Past results…' });
-  const ctrl = new AccountsCtrl({ accountsData: { accounts }, navigation, root: { lastTab }, global });
+  const ctrl = new AccountsCtrl({
+    accountsData: { accounts, freshness: {} as never, reload: () => Promise.resolve() },
+    navigation,
+    root: { lastTab },
+    global,
+  });
   const registration = group('Trust', { entity: 6, id: 60, canView: true }, account(1), account(2));
   const hidden = group('Reporting', { entity: 6, id: 61, canView: false, isOpen: false }, account(3));
   const portfolioGroup = group('Growth', { entity: 107, id: 70 }, account(4));
