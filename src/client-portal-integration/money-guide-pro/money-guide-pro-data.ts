@@ -27,6 +27,11 @@ import {
   type NetWorthRecord,
 } from './mgp-records';
 import type { MeterData } from './monte-carlo-meter';
+import {
+  newFreshness,
+  noteFreshness,
+  type Freshness,
+} from '../../client-portal-core/services/figure-freshness';
 
 export type PlanSummary = Omit<PlanSummaryWire, 'results'> & {
   results: Record<
@@ -48,7 +53,12 @@ export interface MoneyGuideProDeps {
   api: Pick<ApiClient, 'get'>;
   currentUser: Pick<CurrentUser, 'isLoaded' | 'authorization'>;
   popups: Popups;
+  /** The clock that times the answers. */
+  now?: () => Date;
 }
+
+/** The plan's parts that load on their own, each with its record of how current it is. */
+export type MgpPart = 'summary' | 'insurance' | 'monteCarlo' | 'netWorth';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -69,6 +79,13 @@ const isNetWorthGroup = (value: unknown) =>
  */
 export class MoneyGuideProData {
   readonly data: MgpArea = reactive({});
+  /** When each part of the plan last arrived. */
+  readonly freshness: Readonly<Record<MgpPart, Freshness>> = {
+    summary: newFreshness(),
+    insurance: newFreshness(),
+    monteCarlo: newFreshness(),
+    netWorth: newFreshness(),
+  };
 
   constructor(private readonly deps: MoneyGuideProDeps) {}
 
@@ -84,6 +101,10 @@ export class MoneyGuideProData {
         (await this.deps.api.get<unknown>(databaseOptionPath(code), { tracker: 'main', trackerMsg: message }))
           .data,
     );
+  }
+
+  private arrived(part: MgpPart): void {
+    noteFreshness(this.freshness[part], this.deps.now?.() ?? new Date(), false);
   }
 
   /** Stores what `read` makes of an answer; an answer it cannot read is reported under `message`. */
@@ -122,6 +143,7 @@ export class MoneyGuideProData {
       ...summary,
       results: { current: withColours('current'), recommended: withColours('recommended') },
     };
+    this.arrived('summary');
     return this.data.summary;
   }
 
@@ -139,6 +161,7 @@ export class MoneyGuideProData {
       return list as InsurancePolicyWire[];
     });
     this.data.insurance = { groups: groupInsurance(policies) };
+    this.arrived('insurance');
     return this.data.insurance;
   }
 
@@ -154,6 +177,7 @@ export class MoneyGuideProData {
       return answer;
     });
     this.data.monteCarlo = { ...meter, colors: resolveColours(options, MONTE_CARLO_DEFAULTS) };
+    this.arrived('monteCarlo');
     return this.data.monteCarlo;
   }
 
@@ -176,6 +200,7 @@ export class MoneyGuideProData {
     });
     this.data.netWorth = record;
     this.data.netWorthChart = netWorthChartOptions(record);
+    this.arrived('netWorth');
     return record;
   }
 }

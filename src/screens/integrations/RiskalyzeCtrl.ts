@@ -49,12 +49,22 @@ export class RiskalyzeCtrl {
   readonly tabs = reactive({ list: RISK_TABS, selected: RISK_TABS[0]! });
 
   constructor(
-    private readonly deps: { riskalyzeData: Pick<RiskalyzeData, 'data'>; navigation: Pick<Navigation, 'go'> },
+    private readonly deps: {
+      riskalyzeData: Pick<RiskalyzeData, 'data' | 'freshness' | 'reload'>;
+      navigation: Pick<Navigation, 'go'>;
+    },
   ) {}
 
   get data() {
     return this.deps.riskalyzeData.data;
   }
+
+  get freshness() {
+    return this.deps.riskalyzeData.freshness;
+  }
+
+  /** Asks for the analysis again, on the same tab; settles with the load. */
+  refresh = (): Promise<void> => this.deps.riskalyzeData.reload();
 
   /** The selected tab's portfolio, once the analysis has arrived. */
   get selected() {

@@ -65,6 +65,8 @@ describe('RiskalyzeCtrl', () => {
             proposed: { risk: undefined, accounts: [], portfolio: undefined },
           },
         },
+        freshness: {} as never,
+        reload: () => Promise.resolve(),
       },
       navigation,
     });
