@@ -195,3 +195,33 @@ test.describe('figures from the cache', () => {
     await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
   });
 });
+
+test.describe('the stamp on screen', () => {
+  test('reads as one muted line in both schemes, on a phone and on a tablet', async ({
+    page,
+    standin,
+  }, testInfo) => {
+    await openAsClient(page, standin, CLIENTS.smith, '/app/accounts');
+    for (const [route, name] of [
+      ['/app/accounts', 'accounts'],
+      ['/app/portfolio/holdings', 'holdings'],
+      ['/app/balanceSheet', 'balance-sheet'],
+      ['/app/moneyguidepro/goals', 'goals'],
+    ]) {
+      await page.goto(`#${route!}`);
+      await expect(stampOf(page)).toHaveText(/Updated/);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.screenshot({ path: `${SHOTS}/${testInfo.project.name}-${name}-${scheme}.png` });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+    await expectAccessible(page);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('#/app/portfolio/performance');
+    await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: `${SHOTS}/${testInfo.project.name}-tablet-performance-dark.png` });
+    await expectAccessible(page);
+  });
+});

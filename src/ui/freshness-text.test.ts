@@ -51,9 +51,4 @@ describe('freshness text', () => {
   ])('%s', (_case, freshness, text) => {
     expect(freshnessText({ asOf: null, receivedAt: null, fromCache: false, ...freshness }, NOW)).toBe(text);
   });
-
-  it('offers no pull where the screen cannot refresh', () => {
-    const cached = { asOf: null, receivedAt: minutesAgo(12), fromCache: true };
-    expect(freshnessText(cached, NOW, false)).toBe('Saved 12 min ago');
-  });
 });

@@ -24,16 +24,15 @@ function ago(at: Date, now: Date): string {
 /**
  * The one line that says how current a screen's figures are: the day they are for, and when the platform
  * sent them. Figures answered from the cache say so once they are older than `STALE_AFTER_MS`, with the
- * way to refresh them where the screen has one. Empty while there is nothing to tell.
+ * way to refresh them (every screen with a stamp refreshes on a pull). Empty while there is nothing to tell.
  */
-export function freshnessText(freshness: Freshness, now: Date, canRefresh = true): string {
+export function freshnessText(freshness: Freshness, now: Date): string {
   const parts: string[] = [];
   if (freshness.asOf) parts.push(`As of ${shortDate(freshness.asOf)}`);
   const { receivedAt } = freshness;
   if (receivedAt) {
     if (freshness.fromCache && now.getTime() - receivedAt.getTime() >= STALE_AFTER_MS) {
-      parts.push(`Saved ${ago(receivedAt, now)}`);
-      if (canRefresh) parts.push('Pull down to refresh');
+      parts.push(`Saved ${ago(receivedAt, now)}`, 'Pull down to refresh');
     } else {
       parts.push(`Updated ${when(receivedAt, now)}`);
     }

@@ -62,6 +62,10 @@ describe('accounts rows', () => {
     accounts.client.value = 530;
     await nextTick();
     expect(ctrl.household).toEqual({ value: 500, number: '5 ACCOUNTS' });
+
+    // A pull to refresh asks for them again, and shows what came.
+    await ctrl.refresh();
+    expect(ctrl.household).toEqual({ value: 530, number: '5 ACCOUNTS' });
   });
 });
 
