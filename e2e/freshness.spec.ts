@@ -85,6 +85,16 @@ test.describe('freshness stamps', () => {
         await screen.reach(page);
       }
       await expect(stampOf(page)).toHaveText(screen.stamp);
+      // Content that does not scroll as a whole makes room for the stamp: nothing runs past its bottom.
+      const overflow = await shown(page)
+        .locator('ion-content')
+        .evaluate((content: HTMLElement & { scrollY?: boolean }) => {
+          if (content.scrollY !== false) return 0;
+          const bottom = content.getBoundingClientRect().bottom;
+          const parts = [...content.children].filter((child) => child.getAttribute('slot') !== 'fixed');
+          return Math.max(0, ...parts.map((child) => child.getBoundingClientRect().bottom - bottom));
+        });
+      expect(overflow).toBeLessThanOrEqual(1);
     });
   }
 });
