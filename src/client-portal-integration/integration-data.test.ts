@@ -82,13 +82,15 @@ describe('a planning refresh', () => {
     const ctrl = new MoneyGuideProCtrl({ moneyGuideProData: data });
     ctrl.enter('app.mgpSummary');
     await expect.poll(() => data.freshness.summary.receivedAt).toEqual(now);
+    ctrl.enter('app.mgpSummary');
+    await expect.poll(() => data.freshness.summary.fromCache).toBe(true);
     now = new Date(2026, 11, 24, 10, 20);
     await ctrl.refresh('app.mgpSummary');
     expect(transport.sent.map((sent) => sent.url).filter((url) => url.includes('PlanSummary'))).toEqual([
       summaryAt(false),
       summaryAt(true),
     ]);
-    expect(ctrl.freshnessOf('app.mgpSummary').receivedAt).toEqual(now);
+    expect(ctrl.freshnessOf('app.mgpSummary')).toMatchObject({ receivedAt: now, fromCache: false });
 
     // A failed refresh settles, reported once, and the plan stays.
     transport.on('GET', summaryAt(true), { status: 503, statusText: 'Service Unavailable' });

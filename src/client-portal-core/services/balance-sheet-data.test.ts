@@ -131,6 +131,8 @@ describe('reloading the balance sheet', () => {
   it('asks again after the saves under way, shows the answer, and tells when it came', async () => {
     const { transport, service } = await loaded();
     expect(service.freshness).toEqual({ asOf: null, receivedAt: clock.now, fromCache: false });
+    service.load(() => undefined);
+    expect(service.freshness.fromCache).toBe(true);
     echoSaves(transport, 20);
     const saved = service.addAccount({ type: 'assets', category: 'Cars', name: 'Van', value: 40 });
     const later = stored();
@@ -143,7 +145,7 @@ describe('reloading the balance sheet', () => {
     await Promise.all([saved, reloaded]);
     expect(transport.sent.map((sent) => sent.method)).toEqual(['GET', 'GET', 'PUT', 'GET', 'GET']);
     expect(service.balanceSheet.data!.assets.categories[0]!.items[0]!.value).toBe(350);
-    expect(service.freshness.receivedAt).toEqual(new Date(2026, 11, 24, 10, 30));
+    expect(service.freshness).toMatchObject({ receivedAt: new Date(2026, 11, 24, 10, 30), fromCache: false });
   });
 
   it('settles a failed reload and keeps the sheet', async () => {

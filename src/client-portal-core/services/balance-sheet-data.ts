@@ -64,6 +64,8 @@ export class BalanceSheetData {
   /** Loads once per run (again only while the category names have not arrived), then calls `done`. */
   load(done: () => void): void {
     if (this.balanceSheet.categories) {
+      // Shown again from memory, as the stamp then says.
+      this.freshness.fromCache = true;
       done();
       return;
     }

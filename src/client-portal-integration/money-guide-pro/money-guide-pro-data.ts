@@ -103,6 +103,12 @@ export class MoneyGuideProData {
     );
   }
 
+  /** A part already held, shown again without a request: its figures now come from memory. */
+  private heldAgain<T>(part: MgpPart, record: T): T {
+    this.freshness[part].fromCache = true;
+    return record;
+  }
+
   private arrived(part: MgpPart): void {
     noteFreshness(this.freshness[part], this.deps.now?.() ?? new Date(), false);
   }
@@ -118,7 +124,7 @@ export class MoneyGuideProData {
   }
 
   async loadPlanSummary(forceRefresh = false): Promise<PlanSummary> {
-    if (this.data.summary && !forceRefresh) return this.data.summary;
+    if (this.data.summary && !forceRefresh) return this.heldAgain('summary', this.data.summary);
     const message = 'Loading plan summary';
     const [answer, options] = await Promise.all([
       this.get(mgpPaths.planSummary, `includeImage=false&forceRefresh=${forceRefresh}`, message),
@@ -148,7 +154,7 @@ export class MoneyGuideProData {
   }
 
   async loadInsurancePolicies(forceRefresh = false): Promise<{ groups: InsuranceGroup[] }> {
-    if (this.data.insurance && !forceRefresh) return this.data.insurance;
+    if (this.data.insurance && !forceRefresh) return this.heldAgain('insurance', this.data.insurance);
     const message = 'Loading insurance policies';
     const answer = await this.get(mgpPaths.insurancePolicies, `forceRefresh=${forceRefresh}`, message);
     const policies = this.read(message, () => {
@@ -166,7 +172,7 @@ export class MoneyGuideProData {
   }
 
   async loadMonteCarlo(forceRefresh = false): Promise<MeterData> {
-    if (this.data.monteCarlo && !forceRefresh) return this.data.monteCarlo;
+    if (this.data.monteCarlo && !forceRefresh) return this.heldAgain('monteCarlo', this.data.monteCarlo);
     const message = 'Loading monte-carlo data';
     const [answer, options] = await Promise.all([
       this.get(mgpPaths.monteCarlo, `includeImage=false&forceRefresh=${forceRefresh}`, message),
@@ -182,7 +188,7 @@ export class MoneyGuideProData {
   }
 
   async loadNetWorth(forceRefresh = false): Promise<NetWorthRecord> {
-    if (this.data.netWorth && !forceRefresh) return this.data.netWorth;
+    if (this.data.netWorth && !forceRefresh) return this.heldAgain('netWorth', this.data.netWorth);
     const message = 'Loading net worth';
     const [answer, options] = await Promise.all([
       this.get(mgpPaths.netWorth, `forceRefresh=${forceRefresh}`, message),
