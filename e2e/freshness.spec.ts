@@ -181,19 +181,25 @@ test.describe('figures from the cache', () => {
     await page.clock.install();
     await openAsClient(page, standin, CLIENTS.smith, '/app/portfolio/holdings');
     const holdings = new HoldingsScreen(page);
-    await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
+    // Each tab's own stamp: while a tab changes, both pages may show.
+    const tabStamp = (region: string) =>
+      page.locator(`.ion-page:not(.ion-page-hidden):has(> ion-content .${region}) .freshness-stamp`);
+    const holdingsStamp = tabStamp('holdings-region');
+    await expect(holdingsStamp).toHaveText(AS_OF_AND_UPDATED);
+    const fetched = await holdingsStamp.textContent();
 
-    // Away and back within the threshold: the cached figures still read as current.
+    // Away and back within the threshold: the cached figures still read as they came.
     await page.goto('#/app/portfolio/performance');
-    await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
+    await expect(tabStamp('performance-region')).toHaveText(AS_OF_AND_UPDATED);
     await page.clock.fastForward('04:00');
     await page.goto('#/app/portfolio/holdings');
-    await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
+    await expect(holdingsStamp).toHaveText(fetched!);
 
     await page.goto('#/app/portfolio/performance');
+    await expect(tabStamp('performance-region')).toBeVisible();
     await page.clock.fastForward('08:00');
     await page.goto('#/app/portfolio/holdings');
-    await expect(stampOf(page)).toHaveText(
+    await expect(holdingsStamp).toHaveText(
       new RegExp(`^As of ${DATE} · Saved 12 min ago · Pull down to refresh$`),
     );
     await page.screenshot({ path: `${SHOTS}/holdings-saved.png` });
@@ -202,7 +208,8 @@ test.describe('figures from the cache', () => {
     const again = page.waitForRequest(isRequest('POST', /\/Reporting\/Activity\/Holdings$/));
     await pullDown(page, holdings.list);
     await again;
-    await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
+    await expect(holdingsStamp).toHaveText(AS_OF_AND_UPDATED);
+    expect(await holdingsStamp.textContent()).not.toBe(fetched);
   });
 });
 
