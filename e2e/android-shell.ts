@@ -27,12 +27,15 @@ export async function startInAndroidShell(page: Page): Promise<void> {
       SecureStorage: promise('get', 'set', 'remove'),
       AppLauncher: promise('openUrl'),
       Browser: promise('open'),
+      Filesystem: promise('rmdir', 'writeFile'),
+      Share: promise('share'),
     };
     const answers: Record<string, unknown> = {
       'Preferences.get': { value: null },
       'Device.getInfo': { model: 'Pixel 8', platform: 'android' },
       'NativeBiometric.isAvailable': { isAvailable: false, biometryType: 0 },
       'AppLauncher.openUrl': { completed: true },
+      'Filesystem.writeFile': { uri: 'file:///data/user/0/com.brisco.client/cache/shared/file.csv' },
     };
     const calls: Array<{ call: string; options: unknown }> = [];
     const listeners = new Map<string, (data: unknown) => void>();
@@ -49,6 +52,10 @@ export async function startInAndroidShell(page: Page): Promise<void> {
       PluginHeaders: Object.entries(headers).map(([name, methods]) => ({ name, methods })),
       nativePromise: async (plugin: string, method: string, options: unknown) => {
         calls.push({ call: `${plugin}.${method}`, options });
+        const refusal = (shell.__shellRefusals as Record<string, string> | undefined)?.[
+          `${plugin}.${method}`
+        ];
+        if (refusal) throw new Error(refusal);
         return answers[`${plugin}.${method}`] ?? {};
       },
       nativeCallback: (plugin: string, method: string, options: { eventName?: string }, done: () => void) => {
@@ -67,6 +74,16 @@ export const shellCalls = (page: Page): Promise<ShellCall[]> =>
 export async function callsOf(page: Page, call: string): Promise<unknown[]> {
   return (await shellCalls(page)).filter((entry) => entry.call === call).map((entry) => entry.options);
 }
+
+/** From now on the plugin method `call` rejects with `message`, as the device does when it refuses. */
+export const refuseShellCall = (page: Page, call: string, message: string) =>
+  page.evaluate(
+    ([name, text]) => {
+      const shell = window as unknown as { __shellRefusals?: Record<string, string> };
+      shell.__shellRefusals = { ...shell.__shellRefusals, [name!]: text! };
+    },
+    [call, message],
+  );
 
 export const pressBack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack());

@@ -103,11 +103,13 @@ export class TransactionsScreen {
   readonly title: Locator;
   readonly rows: Locator;
   readonly back: Locator;
+  readonly exportButton: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.locator('.ion-page:not(.ion-page-hidden):has(> ion-content .transactions-list)');
     this.title = this.screen.locator('ion-title');
     this.rows = this.screen.locator('.transaction-row');
     this.back = this.screen.locator('ion-back-button');
+    this.exportButton = this.screen.getByRole('button', { name: 'Export as CSV' });
   }
 }

@@ -8,6 +8,7 @@ export class HoldingsScreen {
   readonly groupRows: Locator;
   readonly assetRows: Locator;
   readonly optionsButton: Locator;
+  readonly exportButton: Locator;
   readonly list: Locator;
   /** What the donut's hole says: the total, or the tapped group's value and share. */
   readonly centre: Locator;
@@ -21,6 +22,7 @@ export class HoldingsScreen {
     this.groupRows = screen.locator('.group-row');
     this.assetRows = screen.locator('.asset-row');
     this.optionsButton = screen.getByRole('button', { name: 'Portfolio Options' });
+    this.exportButton = screen.getByRole('button', { name: 'Export as CSV' });
     this.list = screen.locator('.holdings-list');
     this.centre = screen.locator('.donut-centre');
   }

@@ -26,6 +26,7 @@ function run(sessionValues: Record<string, string> = {}) {
       credentialStore: null,
       documentDelivery: { kind: 'window', navigate: () => undefined },
       filePicker: null,
+      fileSharing: { share: async () => 'shared' },
       shell: webDeviceShell(),
     },
     popups: fakePopups(),

@@ -26,6 +26,10 @@ vi.mock('./file-picker', () => ({
   webFilePicker: () => 'file input',
   nativeFilePicker: () => 'file picker plugin',
 }));
+vi.mock('./file-sharing', () => ({
+  webFileSharing: () => 'download',
+  nativeFileSharing: () => 'share sheet',
+}));
 vi.mock('./device-shell', () => ({
   webDeviceShell: () => 'no shell',
   nativeDeviceShell: (shell: string) => `${shell} shell`,
@@ -46,6 +50,7 @@ describe('the device facilities chosen at start-up', () => {
       credentialStore: null,
       documentDelivery: 'window goes to the document',
       filePicker: 'file input',
+      fileSharing: 'download',
       shell: 'no shell',
     });
   });
@@ -62,6 +67,7 @@ describe('the device facilities chosen at start-up', () => {
       documentDelivery: `${platform} delivery`,
       // Uploading is not offered on iOS.
       filePicker: platform === 'ios' ? null : 'file picker plugin',
+      fileSharing: 'share sheet',
       shell: `${platform} shell`,
     });
   });

@@ -5,6 +5,7 @@ import { type DeviceShell, nativeDeviceShell, webDeviceShell } from './device-sh
 import { type DeviceStore, nativeDeviceStore, webDeviceStore } from './device-store';
 import { type DocumentDelivery, nativeDocumentDelivery, webDocumentDelivery } from './document-delivery';
 import { type FilePicker, nativeFilePicker, webFilePicker } from './file-picker';
+import { type FileSharing, nativeFileSharing, webFileSharing } from './file-sharing';
 import { type Geolocation, nativeGeolocation, webGeolocation } from './geolocation';
 import { type MapService, mapServiceLoader } from './maps';
 import { isNativeShell, shellPlatform } from './native';
@@ -26,6 +27,8 @@ export interface Platform {
   documentDelivery: DocumentDelivery;
   /** Absent on iOS, where uploading files is not offered. */
   filePicker: FilePicker | null;
+  /** How a file the app made reaches the user: the share sheet on devices, a download in browsers. */
+  fileSharing: FileSharing;
   /** Splash screen, keyboard bar, status bar, privacy screen and hardware Back of the device shell. */
   shell: DeviceShell;
 }
@@ -45,6 +48,7 @@ export function createPlatform(settings: { mapsApiKey: string }, win: Window = w
     credentialStore: native ? nativeCredentialStore() : null,
     documentDelivery: native ? nativeDocumentDelivery(shell, browser) : webDocumentDelivery(),
     filePicker: !native ? webFilePicker() : shell === 'ios' ? null : nativeFilePicker(),
+    fileSharing: native ? nativeFileSharing() : webFileSharing(),
     shell: shell === 'web' ? webDeviceShell() : nativeDeviceShell(shell),
   };
 }

@@ -5,6 +5,7 @@ import type { ActivityArea } from '../../client-portal-core/services/portfolio-d
 import { fakeNavigation } from '../../ui/navigation';
 import { ActivityCtrl, TRANSACTIONS_ROUTE } from './ActivityCtrl';
 import { TransactionsCtrl } from './TransactionsCtrl';
+import { fakeExporter } from '../../ui/figure-export';
 import { dayText, valueTooltip } from './activity-chart';
 
 const PALETTE = {
@@ -107,11 +108,13 @@ describe('activity tab', () => {
     expect(navigation.calls).toEqual([
       { name: TRANSACTIONS_ROUTE, params: { type: 'Income' }, options: undefined },
     ]);
+    const exporter = fakeExporter();
     const open = (type: unknown, transDetailEnabled: boolean) =>
       new TransactionsCtrl({
         portfolioData: { activity, loadActivity: ctrl.load, freshness: {} as never },
         navigation: { paramsOf: () => ({ type: type as string }) },
         portfolio: { transDetailEnabled },
+        exporter,
       });
     const screen = open('Income', true);
     activity.data.splice(0);
@@ -123,6 +126,14 @@ describe('activity tab', () => {
     await screen.refresh();
     expect(screen.transactions).toBe(held);
     expect(screen.transactions.map((transaction) => transaction.ticker)).toEqual(['X']);
+    // The export takes the list as it was held, and is offered only with something in it.
+    expect([screen.canExport.value, open('Fees', false).canExport.value]).toEqual([true, false]);
+    await screen.exportCsv();
+    expect(exporter.exported.map(({ screen, table }) => [screen, table.rows.length])).toEqual([
+      ['Income Transactions', 1],
+    ]);
+    exporter.busy.value = true;
+    expect(screen.canExport.value).toBe(false);
   });
 
   it('shows the touched day in the tooltip as MM/DD/YYYY with whole dollars', () => {

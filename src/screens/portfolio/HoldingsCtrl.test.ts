@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { HoldingGroup, HoldingsArea } from '../../client-portal-core/services/portfolio-data-holdings';
+import { fakeExporter } from '../../ui/figure-export';
 import { HoldingsCtrl, SLICE_SCROLL_DELAY_MS } from './HoldingsCtrl';
 import { asOfSubtitle, holdingsChartOptions, shareText } from './holdings-chart';
 
@@ -24,6 +25,7 @@ function setUp(assetLevelHoldings: boolean) {
   const pending: { action: () => void; ms: number }[] = [];
   let answer = (): void => undefined;
   const modes: (string | undefined)[] = [];
+  const exporter = fakeExporter();
   const ctrl = new HoldingsCtrl({
     portfolioData: {
       holdings,
@@ -47,8 +49,9 @@ function setUp(assetLevelHoldings: boolean) {
     portfolio: { assetLevelHoldings },
     scroller: () => ({ toTop: () => scrolled.push('top'), toRow: (index) => scrolled.push(index) }),
     later: (action, ms) => pending.push({ action, ms }),
+    exporter,
   });
-  return { ctrl, holdings, options, scrolled, pending, modes, answer: () => answer() };
+  return { ctrl, holdings, options, scrolled, pending, modes, exporter, answer: () => answer() };
 }
 
 describe('holdings tab', () => {
@@ -73,6 +76,27 @@ describe('holdings tab', () => {
     ctrl.load();
     answer();
     expect(ctrl.rows.value.map((row) => row.kind)).toEqual(kinds);
+  });
+
+  it('offers the export once the figures are in and not while a file is on its way; exports the rows held', async () => {
+    const { ctrl, exporter, answer } = setUp(true);
+    ctrl.load();
+    expect(ctrl.canExport.value).toBe(false);
+    answer();
+    expect(ctrl.canExport.value).toBe(true);
+    await ctrl.exportCsv();
+    const [{ screen, table }] = exporter.exported as [(typeof exporter.exported)[0]];
+    expect(screen).toBe('Holdings');
+    expect(table.rows.map((row) => row.slice(0, 2))).toEqual([
+      ['Equity', ''],
+      ['Equity', 'Equity 0'],
+      ['Equity', 'Equity 1'],
+      ['Bonds', ''],
+      ['Bonds', 'Bonds 0'],
+      ['Cash', ''],
+    ]);
+    exporter.busy.value = true;
+    expect(ctrl.canExport.value).toBe(false);
   });
 
   it('scrolls a moment after a slice tap to the first group of its colour', () => {

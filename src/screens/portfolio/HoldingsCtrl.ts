@@ -3,6 +3,8 @@ import type { LoadMode, PortfolioData } from '../../client-portal-core/services/
 import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
 import { standardAmount } from '../../client-portal-core/filters/display-formats';
 import type { ChartOptions, ChartPointTap } from '../../ui/chart-options';
+import type { CsvExporter } from '../../ui/figure-export';
+import { holdingsCsv } from './figure-csv';
 import { asOfSubtitle, holdingsChartOptions, placeholderChartOptions, shareText } from './holdings-chart';
 
 /** A tap on a slice scrolls a moment later, once the chart has finished its own handling of the tap. */
@@ -24,6 +26,7 @@ export interface HoldingsCtrlDeps {
   portfolio: object;
   /** The page's list, once it is shown. */
   scroller: () => HoldingsScroller | undefined;
+  exporter: CsvExporter;
   later?: (action: () => void, ms: number) => void;
 }
 
@@ -46,6 +49,8 @@ export class HoldingsCtrl {
   readonly subtitle = shallowRef('');
   /** The slice tapped last, as the chart marks it; null when none is marked. */
   private readonly picked = shallowRef<number | null>(null);
+  /** Whether the figures of a request are in: until then there is nothing to export. */
+  private readonly loaded = shallowRef(false);
 
   constructor(private readonly deps: HoldingsCtrlDeps) {
     this.subtitle.value = asOfSubtitle(deps.portfolioData.options.endDate);
@@ -92,9 +97,18 @@ export class HoldingsCtrl {
       const kept = mode === 'fresh' ? points.findIndex((point) => point.name === pickedName) : -1;
       this.picked.value = kept >= 0 ? kept : null;
       this.chart.value = holdingsChartOptions(points, this.subtitle.value, this.picked.value);
+      this.loaded.value = true;
       if (mode === 'cached') this.deps.scroller()?.toTop();
     }, mode);
   }
+
+  readonly canExport = computed(
+    () => this.loaded.value && this.rows.value.length > 0 && !this.deps.exporter.busy.value,
+  );
+
+  /** The list as the page holds it, as a CSV file. */
+  exportCsv = (): Promise<void> =>
+    this.deps.exporter.export('Holdings', holdingsCsv(this.rows.value, this.showAssets));
 
   /** Nothing until the figures are in. */
   readonly centre = computed<DonutCentre | null>(() => {

@@ -1,7 +1,9 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
 import type { Transaction } from '../../client-portal-core/services/portfolio-data-activity';
+import type { CsvExporter } from '../../ui/figure-export';
 import type { Navigation } from '../../ui/navigation';
+import { transactionsCsv } from './figure-csv';
 import { TRANSACTIONS_ROUTE } from './ActivityCtrl';
 
 /**
@@ -18,6 +20,7 @@ export class TransactionsCtrl {
       portfolioData: Pick<PortfolioData, 'activity' | 'loadActivity' | 'freshness'>;
       navigation: Pick<Navigation, 'paramsOf'>;
       portfolio: object;
+      exporter: CsvExporter;
     },
   ) {
     const type = deps.navigation.paramsOf(TRANSACTIONS_ROUTE).type;
@@ -42,4 +45,13 @@ export class TransactionsCtrl {
     );
     this.transactions.splice(0, Infinity, ...(group?.transactions ?? []));
   }
+
+  readonly canExport = computed(() => this.transactions.length > 0 && !this.deps.exporter.busy.value);
+
+  /** The list as the screen shows it, as a CSV file. */
+  exportCsv = (): Promise<void> =>
+    this.deps.exporter.export(
+      this.type ? `${this.type} Transactions` : 'Transactions',
+      transactionsCsv(this.transactions, this.showDetail),
+    );
 }
