@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { HoldingsScreen } from './pages/portfolio-holdings';
 import { CLIENTS, openAsClient } from './pages/portfolio-session';
@@ -17,18 +17,34 @@ const UPDATED = new RegExp(`^Updated ${TIME}$`);
 
 /**
  * Pulls the screen's content down from near the top of `on` (what scrolls), as a finger would, far enough
- * to refresh. A pull starts only with the content scrolled to its top. The toolkit's gesture follows the
- * mouse as well as touches.
+ * to refresh. A pull starts only with the content scrolled to its top, and only once the refresher has
+ * set itself up after the screen appeared: a pull that neither moves the refresher nor sends a request
+ * is tried again. The toolkit's gesture follows the mouse as well as touches.
  */
-async function pullDown(page: Page, on: Locator): Promise<void> {
-  await on.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
-  await expect.poll(() => on.evaluate((element) => element.scrollTop)).toBe(0);
-  const box = (await on.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + 12];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 15);
-  await page.mouse.up();
+async function pullDown(page: Page, on: Locator, refreshing: (request: Request) => boolean): Promise<void> {
+  const refresher = on.locator('xpath=ancestor-or-self::ion-content[1]').locator('ion-refresher');
+  let sent = false;
+  const count = (request: Request) => void (refreshing(request) && (sent = true));
+  page.on('request', count);
+  try {
+    await expect(async () => {
+      await on.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+      await expect.poll(() => on.evaluate((element) => element.scrollTop)).toBe(0);
+      const box = (await on.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + 12];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 15);
+      await page.mouse.up();
+      await expect
+        .poll(async () => sent || /refresher-active/.test((await refresher.getAttribute('class')) ?? ''), {
+          timeout: 1_500,
+        })
+        .toBe(true);
+    }).toPass({ timeout: 10_000 });
+  } finally {
+    page.off('request', count);
+  }
 }
 
 const isRequest = (method: string, path: RegExp) => (request: { method(): string; url(): string }) =>
@@ -117,8 +133,9 @@ test.describe('pull to refresh', () => {
     await expect.poll(settled).toBe(true);
     const first = await page.evaluate(() => new Date().getTime());
 
-    const again = page.waitForRequest(isRequest('POST', /\/Reporting\/Activity\/Holdings$/));
-    await pullDown(page, holdings.list);
+    const asked = isRequest('POST', /\/Reporting\/Activity\/Holdings$/);
+    const again = page.waitForRequest(asked);
+    await pullDown(page, holdings.list, asked);
     expect((await again).postDataJSON()).toMatchObject({ entity: 5, entityId: CLIENTS.smith.householdId });
     await expect(shown(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(holdings.centre).toHaveText(tapped!);
@@ -133,8 +150,9 @@ test.describe('pull to refresh', () => {
     await periods.nth(1).click();
     await expect(periods.nth(1)).toHaveAttribute('aria-pressed', 'true');
     const list = shown(page).locator('.performance-list');
-    const again = page.waitForRequest(isRequest('POST', /\/Reporting\/Performance/));
-    await pullDown(page, list);
+    const asked = isRequest('POST', /\/Reporting\/Performance/);
+    const again = page.waitForRequest(asked);
+    await pullDown(page, list, asked);
     await again;
     await expect(shown(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(periods.nth(1)).toHaveAttribute('aria-pressed', 'true');
@@ -150,8 +168,9 @@ test.describe('pull to refresh', () => {
     await expect(rows).not.toHaveCount(open);
     const closed = await rows.count();
 
-    const again = page.waitForRequest(isRequest('POST', /\/Reporting\/Activity\/Holdings$/));
-    await pullDown(page, shown(page).locator('.accounts-list'));
+    const asked = isRequest('POST', /\/Reporting\/Activity\/Holdings$/);
+    const again = page.waitForRequest(asked);
+    await pullDown(page, shown(page).locator('.accounts-list'), asked);
     await again;
     await expect(shown(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(rows).toHaveCount(closed);
@@ -164,8 +183,9 @@ test.describe('pull to refresh', () => {
     await expect(amounts.first()).toBeVisible();
     const before = await amounts.allTextContents();
     await page.route('**/RmdCalculation', (route) => route.fulfill({ status: 503, body: '' }));
-    const again = page.waitForRequest(isRequest('GET', /\/RmdCalculation$/));
-    await pullDown(page, shown(page).locator('ion-content'));
+    const asked = isRequest('GET', /\/RmdCalculation$/);
+    const again = page.waitForRequest(asked);
+    await pullDown(page, shown(page).locator('ion-content'), asked);
     await again;
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(shown(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
@@ -205,11 +225,18 @@ test.describe('figures from the cache', () => {
     await page.screenshot({ path: `${SHOTS}/holdings-saved.png` });
     await expectAccessible(page);
 
-    const again = page.waitForRequest(isRequest('POST', /\/Reporting\/Activity\/Holdings$/));
-    await pullDown(page, holdings.list);
+    const asked = isRequest('POST', /\/Reporting\/Activity\/Holdings$/);
+    const again = page.waitForRequest(asked);
+    await pullDown(page, holdings.list, asked);
     await again;
     await expect(holdingsStamp).toHaveText(AS_OF_AND_UPDATED);
     expect(await holdingsStamp.textContent()).not.toBe(fetched);
+
+    // The accounts, held since sign-in, say the same when shown.
+    await page.goto('#/app/accounts');
+    await expect(stampOf(page)).toHaveText(
+      new RegExp(`^As of ${DATE} · Saved 12 min ago · Pull down to refresh$`),
+    );
   });
 });
 

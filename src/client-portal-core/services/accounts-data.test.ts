@@ -172,6 +172,8 @@ describe('reload', () => {
     const accounts = await service.isLoaded;
     expect(service.freshness).toMatchObject({ asOf: new Date(2024, 7, 13), fromCache: false });
     const firstArrival = service.freshness.receivedAt!;
+    service.shownAgain();
+    expect(service.freshness).toMatchObject({ receivedAt: firstArrival, fromCache: true });
     accounts.selected = accounts.list.find((entry) => entry.id === 2)!;
     accounts.groups[0]!.isOpen = false;
     const groupName = accounts.groups[0]!.name;
@@ -183,6 +185,7 @@ describe('reload', () => {
     expect(accounts.selected).toBe(accounts.list.find((entry) => entry.id === 2));
     expect(accounts.groups.find((group) => group.name === groupName)?.isOpen).toBe(false);
     expect(service.freshness.receivedAt!.getTime()).toBeGreaterThanOrEqual(firstArrival.getTime());
+    expect(service.freshness.fromCache).toBe(false);
 
     // A failed reload was reported by the client and leaves everything as it was.
     transport.on('POST', `${BASE}/Reporting/Activity/Holdings`, { status: 503, statusText: 'Unavailable' });

@@ -30,7 +30,7 @@ import {
   type SettingsSource,
 } from './portfolio-data-settings';
 import { quiet, reportUnusable } from './portfolio-data-problems';
-import { newFreshness, noteFreshness } from './figure-freshness';
+import { newFreshness, noteFreshness, noteShownAgain } from './figure-freshness';
 import {
   ACTIVITY_SUMMARY_CATEGORY,
   ACTIVITY_SUMMARY_DETAIL,
@@ -145,6 +145,11 @@ export class AccountsData {
       )
       .then((answer) => this.applyPendingAnswer(answer.data))
       .catch(() => undefined);
+  }
+
+  /** The accounts screen shows the accounts again, as held since they arrived. */
+  shownAgain(): void {
+    noteShownAgain(this.freshness);
   }
 
   /**

@@ -11,7 +11,7 @@ import type { AccountsData } from './accounts-data';
 import { ResponseFormError } from './accounts-data-building';
 import { deepCopy } from './portfolio-data-cache';
 import { reportUnusable } from './portfolio-data-problems';
-import { newFreshness, noteFreshness } from './figure-freshness';
+import { newFreshness, noteFreshness, noteShownAgain } from './figure-freshness';
 import {
   applyChange,
   processBalanceSheet,
@@ -64,8 +64,7 @@ export class BalanceSheetData {
   /** Loads once per run (again only while the category names have not arrived), then calls `done`. */
   load(done: () => void): void {
     if (this.balanceSheet.categories) {
-      // Shown again from memory, as the stamp then says.
-      this.freshness.fromCache = true;
+      noteShownAgain(this.freshness);
       done();
       return;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { combinedFreshness, type Freshness } from './figure-freshness';
+import { combinedFreshness, noteShownAgain, type Freshness } from './figure-freshness';
 
 const at = (minute: number) => new Date(2026, 11, 24, 10, minute);
 const record = (changes: Partial<Freshness>): Freshness => ({
@@ -27,5 +27,16 @@ describe('freshness of a screen of several areas', () => {
     ['nothing at all', [], record({})],
   ])('%s', (_case, records, combined) => {
     expect(combinedFreshness(records)).toEqual(combined);
+  });
+});
+
+describe('figures shown again', () => {
+  it('come from memory once they have arrived, and not before', () => {
+    const waiting = record({});
+    noteShownAgain(waiting);
+    expect(waiting.fromCache).toBe(false);
+    const held = record({ receivedAt: at(10) });
+    noteShownAgain(held);
+    expect(held).toEqual(record({ receivedAt: at(10), fromCache: true }));
   });
 });

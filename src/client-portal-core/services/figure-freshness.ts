@@ -24,6 +24,11 @@ export function noteFreshness(
   Object.assign(record, { asOf, receivedAt, fromCache });
 }
 
+/** Figures already held, shown again without a request: from now on they come from memory. */
+export function noteShownAgain(record: Freshness): void {
+  if (record.receivedAt) record.fromCache = true;
+}
+
 /**
  * How current a screen built of several areas is: as current as its oldest figures, and answered from the
  * cache when any of them was.

@@ -30,6 +30,7 @@ import type { MeterData } from './monte-carlo-meter';
 import {
   newFreshness,
   noteFreshness,
+  noteShownAgain,
   type Freshness,
 } from '../../client-portal-core/services/figure-freshness';
 
@@ -105,7 +106,7 @@ export class MoneyGuideProData {
 
   /** A part already held, shown again without a request: its figures now come from memory. */
   private heldAgain<T>(part: MgpPart, record: T): T {
-    this.freshness[part].fromCache = true;
+    noteShownAgain(this.freshness[part]);
     return record;
   }
 

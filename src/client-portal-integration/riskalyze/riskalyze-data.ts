@@ -4,7 +4,11 @@ import type { CurrentUser } from '../../client-portal-core/services/current-user
 import { quiet, reportUnusable } from '../../client-portal-core/services/portfolio-data-problems';
 import type { Popups } from '../../ui/popups';
 import { riskAnalysisPath, type RiskAccountWire, type RiskPortfolioWire } from '../../wire/integrations';
-import { newFreshness, noteFreshness } from '../../client-portal-core/services/figure-freshness';
+import {
+  newFreshness,
+  noteFreshness,
+  noteShownAgain,
+} from '../../client-portal-core/services/figure-freshness';
 
 export const RISK_ERROR_TEXT = 'There was an error acquiring the risk profile.  Please contact your advisor.';
 const LOAD_MSG = 'Loading risk profile';
@@ -103,6 +107,11 @@ export class RiskalyzeData {
       if (!this.data.riskData) this.data.error = RISK_ERROR_TEXT;
       throw problem;
     }
+  }
+
+  /** A risk screen shows the analysis again, as held since it arrived. */
+  shownAgain(): void {
+    noteShownAgain(this.freshness);
   }
 
   /** Asks for the analysis again; settles either way (a failure was reported and leaves what was shown). */

@@ -50,7 +50,7 @@ export class RiskalyzeCtrl {
 
   constructor(
     private readonly deps: {
-      riskalyzeData: Pick<RiskalyzeData, 'data' | 'freshness' | 'reload'>;
+      riskalyzeData: Pick<RiskalyzeData, 'data' | 'freshness' | 'reload' | 'shownAgain'>;
       navigation: Pick<Navigation, 'go'>;
     },
   ) {}
@@ -62,6 +62,9 @@ export class RiskalyzeCtrl {
   get freshness() {
     return this.deps.riskalyzeData.freshness;
   }
+
+  /** Each time the screen shows again: the analysis it shows is the one held since it arrived. */
+  enter = (): void => this.deps.riskalyzeData.shownAgain();
 
   /** Asks for the analysis again, on the same tab; settles with the load. */
   refresh = (): Promise<void> => this.deps.riskalyzeData.reload();

@@ -67,6 +67,7 @@ describe('RiskalyzeCtrl', () => {
         },
         freshness: {} as never,
         reload: () => Promise.resolve(),
+        shownAgain: () => undefined,
       },
       navigation,
     });

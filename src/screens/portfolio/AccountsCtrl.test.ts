@@ -23,7 +23,12 @@ function setUp(lastTab?: 'holdings' | 'performance' | 'activity') {
   const navigation = fakeNavigation('/app/accounts');
   const global = reactive({ siteDisclaimerEnabled: true, siteDisclaimerText: 'Past results…' });
   const ctrl = new AccountsCtrl({
-    accountsData: { accounts, freshness: {} as never, reload: () => Promise.resolve() },
+    accountsData: {
+      accounts,
+      freshness: {} as never,
+      reload: () => Promise.resolve(),
+      shownAgain: () => undefined,
+    },
     navigation,
     root: { lastTab },
     global,

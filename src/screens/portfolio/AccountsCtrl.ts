@@ -17,7 +17,7 @@ export type AccountsRow =
   | { kind: 'section'; key: string; section: AccountSection };
 
 export interface AccountsCtrlDeps {
-  accountsData: Pick<AccountsData, 'accounts' | 'freshness' | 'reload'>;
+  accountsData: Pick<AccountsData, 'accounts' | 'freshness' | 'reload' | 'shownAgain'>;
   navigation: Pick<Navigation, 'go'>;
   /** The run's memory of the last portfolio tab. */
   root: { lastTab?: PortfolioTab };
@@ -59,6 +59,9 @@ export class AccountsCtrl {
   get freshness() {
     return this.deps.accountsData.freshness;
   }
+
+  /** Each time the screen shows again: the accounts it shows are the ones held since they arrived. */
+  enter = (): void => this.deps.accountsData.shownAgain();
 
   /** Asks for the accounts again; the household's figures then show the new answer. */
   refresh = async (): Promise<void> => {
