@@ -32,7 +32,9 @@ export class BalanceSheetItems {
   constructor(readonly page: Page) {
     this.screen = page.locator('.ion-page.balance-sheet-items-screen:not(.ion-page-hidden)');
     this.title = this.screen.locator('ion-title');
-    this.addButton = this.screen.locator('ion-header ion-button');
+    this.addButton = this.screen
+      .locator('ion-header')
+      .getByRole('button', { name: /^Add (Asset|Liability)$/ });
     this.categories = this.screen.locator('.category');
     this.empty = this.screen.locator('.empty');
     this.editor = page.locator('ion-modal.show-modal');

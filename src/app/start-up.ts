@@ -15,6 +15,7 @@ import { isNativeShell } from '../platform/native';
 import { routeOutsideWindows } from '../platform/outside-windows';
 import { beaconMonitoring } from '../platform/monitoring';
 import { rootColourRoles } from '../ui/colour-roles';
+import { readPrivacyMode } from '../ui/privacy-mode';
 import { routerNavigation } from '../ui/navigation';
 import { ionicPopups } from '../ui/popups';
 
@@ -30,6 +31,8 @@ export function startUp() {
   // settings repaint them.
   const storedTheme = platform.deviceStore.peek?.(THEME_KEY);
   if (storedTheme) rootColourRoles()(themeColours(parseStoredTheme(storedTheme).primaryBgColor));
+  // Whether amounts are hidden, also before the first frame: a restart never flashes a balance.
+  void readPrivacyMode(platform.deviceStore);
 
   const outside = `${run.portalRoot}/outside`;
   const analytics = beaconAnalytics(`${outside}/analytics`, build.analyticsTrackingId);

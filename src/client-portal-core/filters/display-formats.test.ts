@@ -1,12 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AMOUNT_MASK, choosePrivacyMode, resetPrivacyMode } from '../../ui/privacy-mode';
+import { memoryDeviceStore } from '../../platform/device-store';
 import {
+  amountText,
+  compactCurrency,
   mediumDate,
   mediumDateTime,
   percent,
   roundHalfAwayFromZero,
+  servedFigure,
   shortDate,
   standardAmount,
   twoDecimals,
+  unitCount,
 } from './display-formats';
 import { noFractionCurrency } from './no-fraction-currency';
 
@@ -69,6 +75,68 @@ describe('number forms', () => {
     [99.9999, 3, '100.000%'],
   ])('percent of %s with %s decimals gives %j', (value, decimals, text) => {
     expect(percent(value, decimals)).toBe(text);
+  });
+});
+
+describe('amounts while privacy mode is on', () => {
+  afterEach(resetPrivacyMode);
+  const hide = () => choosePrivacyMode(memoryDeviceStore(), true);
+
+  // The mask is one text whatever the amount (its size, sign, rounding), so neither its width nor its
+  // length tells anything; an absent amount stays empty, as it is when shown.
+  it.each([
+    [0, '$0', '$0.00', '$0'],
+    [-0.4, '$0', '-$0.40', '-$0.4'],
+    [1234567.89, '$1,234,568', '$1,234,567.89', '$1.2M'],
+    [-98765.4, '-$98,765', '-$98,765.40', '-$98.8K'],
+    [Infinity, '$∞', '$∞', '$∞'],
+  ])('%s: whole dollars %j, amount %j, compact %j become the mask', async (value, whole, amount, compact) => {
+    expect([noFractionCurrency(value), standardAmount(value), compactCurrency(value)]).toEqual([
+      whole,
+      amount,
+      compact,
+    ]);
+    await hide();
+    expect([noFractionCurrency(value), standardAmount(value), compactCurrency(value)]).toEqual([
+      AMOUNT_MASK,
+      AMOUNT_MASK,
+      AMOUNT_MASK,
+    ]);
+    expect(amountText(value, () => 'shown')).toBe(AMOUNT_MASK);
+  });
+
+  it('masks units too, which with a public price give the value', async () => {
+    expect(unitCount(8412.55)).toBe('8,412.55');
+    expect(unitCount(0.123456)).toBe('0.1235');
+    await hide();
+    expect(unitCount(8412.55)).toBe(AMOUNT_MASK);
+    expect(unitCount(undefined)).toBe('');
+  });
+
+  it.each([null, undefined, Number.NaN])('%s stays empty', async (value) => {
+    await hide();
+    expect([noFractionCurrency(value), standardAmount(value), compactCurrency(value)]).toEqual(['', '', '']);
+  });
+
+  it('leaves percentages, plain numbers and dates as they are', async () => {
+    await hide();
+    expect(percent(12.345)).toBe('12.35%');
+    expect(twoDecimals(-1234.56)).toBe('-1,234.56');
+    expect(mediumDate(new Date(2024, 2, 7))).toBe('Mar 7, 2024');
+  });
+
+  it.each([
+    ['$96,000', '$96,000', AMOUNT_MASK],
+    ['1,200', '1,200', AMOUNT_MASK],
+    ['86%', '86%', '86%'],
+    ['-4.5 %', '-4.5 %', '-4.5 %'],
+    ['Annually', 'Annually', 'Annually'],
+    ['', '', ''],
+    [null, '', ''],
+  ])('the served figure %j shows %j, and %j while hidden', async (text, shown, masked) => {
+    expect(servedFigure(text)).toBe(shown);
+    await hide();
+    expect(servedFigure(text)).toBe(masked);
   });
 });
 

@@ -1,4 +1,5 @@
 import { readIsoDate } from '../../app/helpers/read-date';
+import { AMOUNT_MASK, amountsHidden } from '../../ui/privacy-mode';
 
 /**
  * Rounds to `decimals` places, halves away from zero, on the number's shortest decimal form (the
@@ -40,9 +41,55 @@ function showNumber(value: number | null | undefined, decimals: number, asDollar
   return numberFormat(decimals, asDollars).format(roundHalfAwayFromZero(value, decimals));
 }
 
+const isAmount = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && !Number.isNaN(value);
+
+/**
+ * An amount as `show` writes it, or the mask while amounts are hidden; empty text for an absent or
+ * non-numeric amount, hidden or not. Every form that writes a sum of money goes through here.
+ */
+export function amountText(amount: number | null | undefined, show: (amount: number) => string): string {
+  if (!isAmount(amount)) return '';
+  return amountsHidden() ? AMOUNT_MASK : show(amount);
+}
+
 /** Dollars with `decimals` places; empty text for an absent or non-numeric amount. */
 export function currency(amount: number | null | undefined, decimals: number): string {
-  return showNumber(amount, decimals, true);
+  return amountText(amount, (value) => showNumber(value, decimals, true));
+}
+
+const compactDollars = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  notation: 'compact',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 1,
+});
+
+/** Short enough for a chart's axis: $300K, $1.2M, -$45; empty text for an absent amount. */
+export function compactCurrency(amount: number | null | undefined): string {
+  return amountText(amount, (value) => compactDollars.format(value));
+}
+
+const unitFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 4 });
+
+/**
+ * A holding's or a trade's units, up to four decimals: 820.5, 1,250. Masked like an amount, since units
+ * and a public price give the value (a cash fund's units are its dollars).
+ */
+export function unitCount(units: number | null | undefined): string {
+  return amountText(units, (value) => unitFormat.format(value));
+}
+
+const PERCENT_TEXT = /^\s*[+-]?[\d.,]+\s*%\s*$/;
+
+/**
+ * A figure the server wrote itself ("$96,000"): masked while amounts are hidden when it holds a digit
+ * and is no percentage; words ("Annually") and percentages stay.
+ */
+export function servedFigure(text: string | null | undefined): string {
+  if (!text) return '';
+  return amountsHidden() && /\d/.test(text) && !PERCENT_TEXT.test(text) ? AMOUNT_MASK : text;
 }
 
 /** $1,234.50, -$3.20; empty text for an absent amount. */

@@ -1,3 +1,4 @@
+import { compactCurrency, standardAmount } from '../../client-portal-core/filters/display-formats';
 import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
 import type {
   InsurancePolicyWire,
@@ -116,10 +117,6 @@ export function colourNetWorth(record: NetWorthWire, colours: NetWorthColours): 
   };
 }
 
-const twoDecimalAmount = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
 const CATEGORIES = ['Assets', 'Liabilities', 'Net Worth'];
 
 /**
@@ -154,17 +151,14 @@ export function netWorthChartOptions(record: NetWorthRecord): ChartOptions {
     legend: { show: false },
     grid: { left: 8, right: 8, top: 16, bottom: 8, containLabel: true },
     xAxis: { type: 'category', data: CATEGORIES, axisTick: { show: false } },
-    yAxis: { type: 'value', name: '', axisLabel: { formatter: (value: number) => compactDollars(value) } },
+    yAxis: { type: 'value', name: '', axisLabel: { formatter: (value: number) => compactCurrency(value) } },
     tooltip: {
       trigger: 'item',
       confine: true,
       formatter: (point: { seriesName: string; name: string; value: number; dataIndex: number }) =>
-        `<b>${escapeHtml(point.name)}</b><br/>${escapeHtml(point.seriesName)}: $${twoDecimalAmount.format(point.value)}` +
-        `<br/>Total: $${twoDecimalAmount.format(totals[point.dataIndex]!)}`,
+        `<b>${escapeHtml(point.name)}</b><br/>${escapeHtml(point.seriesName)}: ${standardAmount(point.value)}` +
+        `<br/>Total: ${standardAmount(totals[point.dataIndex]!)}`,
     },
     series,
   };
 }
-
-const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
-const compactDollars = (value: number) => `$${compact.format(value)}`;

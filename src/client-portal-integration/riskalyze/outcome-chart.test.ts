@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { outcomeLabel, outcomePoints, spaceGrouped } from './outcome-chart';
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryDeviceStore } from '../../platform/device-store';
+import { choosePrivacyMode, resetPrivacyMode } from '../../ui/privacy-mode';
+import { outcomeAmount, outcomeLabel, outcomePoints, spaceGrouped } from './outcome-chart';
 
 describe('outcomePoints', () => {
   it('puts the five points on one rising line', () => {
@@ -29,4 +31,13 @@ describe('outcome labels', () => {
   ])('%f of %i reads %s', (fraction, total, label) => expect(outcomeLabel(fraction, total)).toBe(label));
 
   it('groups thousands with a space', () => expect(spaceGrouped(1234567.4)).toBe('1 234 567'));
+
+  describe('while amounts are hidden', () => {
+    afterEach(resetPrivacyMode);
+    it('keeps the change in percent and masks the dollars', async () => {
+      await choosePrivacyMode(memoryDeviceStore(), true);
+      expect(outcomeLabel(-0.1, 500)).toBe('-10.00%\n•••••');
+      expect(outcomeAmount(1_234_567)).toBe('•••••');
+    });
+  });
 });

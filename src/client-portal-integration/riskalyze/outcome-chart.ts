@@ -1,3 +1,4 @@
+import { amountText } from '../../client-portal-core/filters/display-formats';
 import type { ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
 import type { RiskPortfolioWire } from '../../wire/integrations';
@@ -49,11 +50,15 @@ export function spaceGrouped(amount: number): string {
     .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 }
 
+/** "$1 234 567", or the mask while amounts are hidden. */
+export const outcomeAmount = (amount: number) => amountText(amount, (value) => `$${spaceGrouped(value)}`);
+
 /** "+20.00%" over "+$100": the change in percent and in dollars, signed alike. */
 export function outcomeLabel(fraction: number, total: number): string {
   const percent = fraction * 100;
   const sign = percent > 0 ? '+' : '-';
-  return `${sign}${Math.abs(percent).toFixed(2)}%\n${sign}$${spaceGrouped(fraction * total)}`;
+  const change = amountText(fraction * total, (value) => `${sign}$${spaceGrouped(value)}`);
+  return `${sign}${Math.abs(percent).toFixed(2)}%\n${change}`;
 }
 
 export type OutcomePalette = Pick<ChartPalette, 'gain' | 'loss' | 'muted'>;
@@ -74,7 +79,7 @@ export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: Outco
           position: 'top',
           distance: 15,
           color: palette.muted,
-          formatter: `$${spaceGrouped(total)}`,
+          formatter: outcomeAmount(total),
         },
       };
     }
@@ -109,7 +114,7 @@ export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: Outco
     tooltip: {
       trigger: 'item',
       confine: true,
-      formatter: (point: { value: [number, number] }) => `$${spaceGrouped(point.value[0])}`,
+      formatter: (point: { value: [number, number] }) => outcomeAmount(point.value[0]),
     },
     series: [
       {

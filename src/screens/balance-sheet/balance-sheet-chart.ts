@@ -1,4 +1,4 @@
-import { twoDecimals } from '../../client-portal-core/filters/display-formats';
+import { compactCurrency, standardAmount } from '../../client-portal-core/filters/display-formats';
 import type { BalanceSheetSeries } from '../../client-portal-core/services/balance-sheet-processing';
 import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
 
@@ -11,14 +11,6 @@ export interface ChartInk {
   line: string;
 }
 
-/** Value axis labels short enough to stand side by side on a phone: $300K, $1.2M. */
-export const axisAmount = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  notation: 'compact',
-  maximumFractionDigits: 1,
-}).format;
-
 interface TooltipPoint {
   seriesName: string;
   dataIndex: number;
@@ -29,8 +21,8 @@ interface TooltipPoint {
 export function tooltipText(point: TooltipPoint, totals: readonly number[]): string {
   return [
     `<b>${BAR_LABELS[point.dataIndex] ?? ''}</b>`,
-    `${escapeHtml(point.seriesName)}: $${twoDecimals(point.value)}`,
-    `Total: $${twoDecimals(totals[point.dataIndex] ?? 0)}`,
+    `${escapeHtml(point.seriesName)}: ${standardAmount(point.value)}`,
+    `Total: ${standardAmount(totals[point.dataIndex] ?? 0)}`,
   ].join('<br/>');
 }
 
@@ -53,7 +45,7 @@ export function balanceSheetChartOptions(series: readonly BalanceSheetSeries[], 
     xAxis: {
       type: 'value',
       min: 0,
-      axisLabel: { color: ink.text, formatter: (value: number) => axisAmount(value), hideOverlap: true },
+      axisLabel: { color: ink.text, formatter: (value: number) => compactCurrency(value), hideOverlap: true },
       splitLine: { lineStyle: { color: ink.line } },
     },
     series: series.map((category) => ({

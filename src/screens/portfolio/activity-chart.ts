@@ -1,4 +1,5 @@
 import { formatted } from '../../app/helpers/tavrin-extensions';
+import { compactCurrency } from '../../client-portal-core/filters/display-formats';
 import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
 import type { AumOverTimeArea } from '../../client-portal-core/services/portfolio-data';
 import type { ChartOptions } from '../../ui/chart-options';
@@ -20,13 +21,6 @@ export function dayText(time: number): string {
   const at = new Date(time);
   return formatted(new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()));
 }
-
-const compactDollars = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  notation: 'compact',
-  maximumFractionDigits: 1,
-});
 
 interface AxisPoint {
   seriesName: string;
@@ -81,7 +75,7 @@ export function activityChartOptions(
       type: 'value',
       scale: true,
       splitLine: { show: false },
-      axisLabel: { ...label, formatter: (value: number) => compactDollars.format(value) },
+      axisLabel: { ...label, formatter: (value: number) => compactCurrency(value) },
     },
     series: VALUE_SERIES.map((series) => ({
       name: series.name,
