@@ -177,6 +177,29 @@ test.describe('pull to refresh', () => {
     await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
   });
 
+  test('without a pointer, a button that shows on focus refreshes the same way', async ({
+    page,
+    standin,
+  }) => {
+    await openAsClient(page, standin, CLIENTS.smith, '/app/portfolio/holdings');
+    const holdings = new HoldingsScreen(page);
+    await expect(holdings.groupRows.first()).toBeVisible();
+    const button = shown(page).getByRole('button', { name: 'Refresh figures' });
+    expect((await button.boundingBox())!.width).toBeLessThan(2);
+
+    const asked = isRequest('POST', /\/Reporting\/Activity\/Holdings$/);
+    const again = page.waitForRequest(asked);
+    await button.focus();
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: `${SHOTS}/${test.info().project.name}-refresh-button.png` });
+    await page.keyboard.press('Enter');
+    await again;
+    await expect(shown(page).getByRole('button', { name: 'Refresh figures' })).toBeEnabled();
+    await expect(stampOf(page)).toHaveText(AS_OF_AND_UPDATED);
+    await expectAccessible(page);
+  });
+
   test('a failed refresh ends the pull, tells once and keeps the figures', async ({ page, standin }) => {
     await openAsClient(page, standin, CLIENTS.smith, '/app/rmd');
     const amounts = shown(page).locator('.registration .amount');
