@@ -111,7 +111,7 @@ test.describe('planning', () => {
     await signInDemo(page, standin, 'jsmith', '/app/moneyguidepro/goals');
     await expect(meter(reading).locator('.meter-verdict')).toHaveText('In Confidence Zone');
     await expect(meter(reading).locator('.meter-verdict')).toHaveCSS('background-color', 'rgb(242, 177, 52)');
-    await expect(reading.screen.locator('p')).toHaveText(
+    await expect(reading.screen.locator('.goals p')).toHaveText(
       'If you implement the following suggestions, there is a 86% likelihood of funding all of the financial goals in your plan.',
     );
     await expectAccessible(page);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BASE, HOUSEHOLD_ID, fakeApi } from '../client-portal-core/services/portfolio-data-fixtures';
 import { MoneyGuideProData } from './money-guide-pro/money-guide-pro-data';
 import { RISK_ERROR_TEXT, RiskalyzeData } from './riskalyze/riskalyze-data';
+import { MoneyGuideProCtrl } from '../screens/integrations/MoneyGuideProCtrl';
 
 const user = { isLoaded: Promise.resolve({} as never), authorization: { entityId: HOUSEHOLD_ID } as never };
 const meter = (score: number) => ({ probabilityOfSuccess: score, targetRangeLow: 70, targetRangeHigh: 85 });
@@ -66,6 +67,39 @@ describe('moneyGuideProData', () => {
   });
 });
 
+describe('a planning refresh', () => {
+  it('asks the planning service to work the figures out again and notes when they came', async () => {
+    const { api, transport, popups } = fakeApi();
+    const colours = `${BASE}/Settings/EntityOptions/Database/Code/69MGPMONTE`;
+    const summaryAt = (force: boolean) =>
+      `${MGP}/PlanSummary/Client/${HOUSEHOLD_ID}?includeImage=false&forceRefresh=${force}`;
+    transport
+      .on('GET', summaryAt(false), { body: SUMMARY })
+      .on('GET', summaryAt(true), { body: SUMMARY })
+      .on('GET', colours, { body: [] });
+    let now = new Date(2026, 11, 24, 10, 0);
+    const data = new MoneyGuideProData({ api, currentUser: user, popups, now: () => now });
+    const ctrl = new MoneyGuideProCtrl({ moneyGuideProData: data });
+    ctrl.enter('app.mgpSummary');
+    await expect.poll(() => data.freshness.summary.receivedAt).toEqual(now);
+    ctrl.enter('app.mgpSummary');
+    await expect.poll(() => data.freshness.summary.fromCache).toBe(true);
+    now = new Date(2026, 11, 24, 10, 20);
+    await ctrl.refresh('app.mgpSummary');
+    expect(transport.sent.map((sent) => sent.url).filter((url) => url.includes('PlanSummary'))).toEqual([
+      summaryAt(false),
+      summaryAt(true),
+    ]);
+    expect(ctrl.freshnessOf('app.mgpSummary')).toMatchObject({ receivedAt: now, fromCache: false });
+
+    // A failed refresh settles, reported once, and the plan stays.
+    transport.on('GET', summaryAt(true), { status: 503, statusText: 'Service Unavailable' });
+    await ctrl.refresh('app.mgpSummary');
+    expect(popups.shown).toHaveLength(1);
+    expect(data.data.summary).toBeDefined();
+  });
+});
+
 describe('riskalyzeData', () => {
   const ANALYSIS = `${BASE}/Integrations/Riskalyze/Clients/${HOUSEHOLD_ID}/Analysis`;
   const portfolio = { analysis: { riskNumber: 61, best: 0.2, worst: -0.1 }, total: 500, accounts: [] };
@@ -89,5 +123,22 @@ describe('riskalyzeData', () => {
     await expect(data.isLoaded).rejects.toMatchObject({ status });
     expect(data.data.error).toBe(RISK_ERROR_TEXT);
     expect(popups.shown).toHaveLength(alerts);
+  });
+
+  it('reloads: an analysis shown stays through a failure, and a later answer replaces the error text', async () => {
+    const { api, transport, popups } = fakeApi();
+    transport.on('GET', ANALYSIS, { status: 500, statusText: 'Internal Server Error' });
+    const at = new Date(2026, 11, 24, 10, 42);
+    const data = new RiskalyzeData({ api, currentUser: user, popups, now: () => at });
+    await data.isLoaded.catch(() => undefined);
+    expect(data.freshness.receivedAt).toBeNull();
+    transport.on('GET', ANALYSIS, { body: { currentPortfolio: portfolio } });
+    await data.reload();
+    expect([data.data.error, data.data.riskData?.current.risk]).toEqual([undefined, 61]);
+    expect(data.freshness.receivedAt).toEqual(at);
+    transport.on('GET', ANALYSIS, { status: 503, statusText: 'Service Unavailable' });
+    await data.reload();
+    expect([data.data.error, data.data.riskData?.current.risk]).toEqual([undefined, 61]);
+    expect(transport.sent).toHaveLength(3);
   });
 });

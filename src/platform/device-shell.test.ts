@@ -95,6 +95,29 @@ describe('native device shell', () => {
     expect(fake.calls).toEqual(calls);
   });
 
+  it('keeps the colour asked for last when an earlier paint answers slowly', async () => {
+    const painted: string[] = [];
+    let slow = true;
+    const plugins = {
+      statusBar: async () => ({
+        StatusBar: {
+          setStyle: async () => {
+            const wait = slow;
+            slow = false;
+            if (wait) await new Promise((done) => setTimeout(done, 20));
+          },
+          setBackgroundColor: async ({ color }: { color: string }) => void painted.push(color),
+        },
+      }),
+    } as unknown as ShellPlugins;
+    const device = nativeDeviceShell('android', plugins, {
+      addEventListener: () => undefined,
+      querySelectorAll: () => [] as unknown as NodeListOf<Element>,
+    });
+    await Promise.all([device.paintStatusBar(null), device.paintStatusBar('#1f5f8b')]);
+    expect(painted).toEqual(['#000000', '#1f5f8b']);
+  });
+
   it('on Android hides the signed-in screens from screenshots and recents, and only those', async () => {
     const fake = fakeShell('android');
     for (const showing of [false, true, true, false]) await fake.device.signedInScreen(showing);

@@ -85,6 +85,7 @@ export function nativeDeviceShell(
   doc: Pick<Document, 'addEventListener' | 'querySelectorAll'> = document,
 ): DeviceShell {
   let protecting: boolean | undefined;
+  let painting: Promise<void> = Promise.resolve();
   return {
     async firstScreenDrawn() {
       // Only iOS has the bar; the splash screen goes even where hiding it fails.
@@ -97,11 +98,17 @@ export function nativeDeviceShell(
       await (await plugins.splashScreen()).SplashScreen.hide();
       await bar;
     },
-    async paintStatusBar(colour) {
-      const bar = (await plugins.statusBar()).StatusBar;
-      // On iOS the page runs under the status bar, so the title bar's own colour shows through.
-      await bar.setStyle({ style: (colour || shell === 'android' ? LIGHT_TEXT : SYSTEM_TEXT) as never });
-      if (shell === 'android') await bar.setBackgroundColor({ color: colour ?? ANDROID_BAR });
+    paintStatusBar(colour) {
+      // Paints follow one another: the defaults painted at start-up and the firm's colour a moment later
+      // each take several calls into the shell, and the colour asked for last must be the one that stays.
+      const painted = painting.then(async () => {
+        const bar = (await plugins.statusBar()).StatusBar;
+        // On iOS the page runs under the status bar, so the title bar's own colour shows through.
+        await bar.setStyle({ style: (colour || shell === 'android' ? LIGHT_TEXT : SYSTEM_TEXT) as never });
+        if (shell === 'android') await bar.setBackgroundColor({ color: colour ?? ANDROID_BAR });
+      });
+      painting = painted.catch(() => undefined);
+      return painted;
     },
     async signedInScreen(showing) {
       // iOS blurs the app in the app switcher on every screen; Android keeps screenshots of the login

@@ -124,6 +124,11 @@ const mediumTimeFormat = new Intl.DateTimeFormat('en-US', {
   second: '2-digit',
   hour12: true,
 });
+const shortTimeFormat = new Intl.DateTimeFormat('en-US', {
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
 
 /** A date, or an ISO 8601 text read as one; other text is shown as it stands. */
 type DateInput = Date | string | null | undefined;
@@ -147,6 +152,11 @@ export function shortDate(input: DateInput): string {
 /** Mar 7, 2024 */
 export function mediumDate(input: DateInput): string {
   return showDate(input, (date) => mediumDateFormat.format(date));
+}
+
+/** 3:05 PM */
+export function shortTime(input: DateInput): string {
+  return showDate(input, (date) => shortTimeFormat.format(date));
 }
 
 /** Mar 7, 2024 3:05:09 PM */

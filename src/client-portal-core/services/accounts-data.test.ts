@@ -161,6 +161,52 @@ describe('inception date and pending refresh', () => {
   });
 });
 
+describe('reload', () => {
+  it('asks again, keeps the selection and the sections as left, and tells when the accounts arrived', async () => {
+    const { transport, popups, accountsData } = setUp();
+    let value = 600;
+    transport.on('POST', `${BASE}/Reporting/Activity/Holdings`, () => ({
+      body: [account(1, value), account(2, 400)],
+    }));
+    const service = accountsData();
+    const accounts = await service.isLoaded;
+    expect(service.freshness).toMatchObject({ asOf: new Date(2024, 7, 13), fromCache: false });
+    const firstArrival = service.freshness.receivedAt!;
+    service.shownAgain();
+    expect(service.freshness).toMatchObject({ receivedAt: firstArrival, fromCache: true });
+    accounts.selected = accounts.list.find((entry) => entry.id === 2)!;
+    accounts.groups[0]!.isOpen = false;
+    const groupName = accounts.groups[0]!.name;
+
+    value = 700;
+    await service.reload();
+    expect(transport.sent.filter((sent) => sent.url.endsWith('/Holdings'))).toHaveLength(2);
+    expect(accounts.client.value).toBe(1100);
+    expect(accounts.selected).toBe(accounts.list.find((entry) => entry.id === 2));
+    expect(accounts.groups.find((group) => group.name === groupName)?.isOpen).toBe(false);
+    expect(service.freshness.receivedAt!.getTime()).toBeGreaterThanOrEqual(firstArrival.getTime());
+    expect(service.freshness.fromCache).toBe(false);
+
+    // A failed reload was reported by the client and leaves everything as it was.
+    transport.on('POST', `${BASE}/Reporting/Activity/Holdings`, { status: 503, statusText: 'Unavailable' });
+    await service.reload();
+    expect(popups.shown).toHaveLength(1);
+    expect([accounts.client.value, accounts.selected.id]).toEqual([1100, 2]);
+  });
+
+  it('selects the household when the selected account is gone', async () => {
+    const { transport, accountsData } = setUp();
+    let body = [account(1, 10), account(2, 20)];
+    transport.on('POST', `${BASE}/Reporting/Activity/Holdings`, () => ({ body }));
+    const service = accountsData();
+    const accounts = await service.isLoaded;
+    accounts.selected = accounts.list.find((entry) => entry.id === 2)!;
+    body = [account(1, 10)];
+    await service.reload();
+    expect(accounts.selected).toBe(accounts.client);
+  });
+});
+
 describe('related households', () => {
   it('values the other households of the user', async () => {
     const { transport, accountsData } = setUp(

@@ -18,7 +18,9 @@ import {
   ENTITY,
   PATH_WORDS,
   type AccountRecord,
+  type AccountSection,
   type AccountsRecord,
+  type GroupRecord,
   type HouseholdRecord,
   type Selection,
 } from './accounts-data-model';
@@ -28,6 +30,7 @@ import {
   type SettingsSource,
 } from './portfolio-data-settings';
 import { quiet, reportUnusable } from './portfolio-data-problems';
+import { newFreshness, noteFreshness, noteShownAgain } from './figure-freshness';
 import {
   ACTIVITY_SUMMARY_CATEGORY,
   ACTIVITY_SUMMARY_DETAIL,
@@ -57,11 +60,17 @@ export interface AccountsDataDeps {
   popups: Popups;
   /** When background requests may go: while nothing the user waits for runs (none: at once). */
   idle?: IdleSignal;
+  /** The clock that times the answers. */
+  now?: () => Date;
 }
 
 const MANAGED_MSG = 'Loading managed accounts';
 const UNMANAGED_MSG = 'Loading unmanaged accounts';
 const PENDING_MSG = 'Loading pending accounts';
+
+/** A section's name for keeping it open or closed across a reload: a group by its id, others by name. */
+const sectionKey = (section: GroupRecord | AccountSection): string =>
+  'id' in section && section.id !== undefined ? `id:${section.id}` : `name:${section.name}`;
 
 /**
  * The performance-exclusion options (one per account, a thousand for a large household) are asked
@@ -79,6 +88,8 @@ export class AccountsData {
   readonly isClientLoaded: Promise<void>;
   /** Completes with the accounts record once the account load is applied in full. */
   readonly isLoaded: Promise<AccountsRecord>;
+  /** How current the accounts are: the business day they are valued on and when they arrived. */
+  readonly freshness = newFreshness();
   private settings: PortfolioSettings | undefined;
   private rules: AccountRules | undefined;
   private sectionsOpen = true;
@@ -134,6 +145,53 @@ export class AccountsData {
       )
       .then((answer) => this.applyPendingAnswer(answer.data))
       .catch(() => undefined);
+  }
+
+  /** The accounts screen shows the accounts again, as held since they arrived. */
+  shownAgain(): void {
+    noteShownAgain(this.freshness);
+  }
+
+  /**
+   * Asks for the accounts again and applies them in one step as the first load does, keeping the
+   * selection (the same household, group or account among the new records) and the sections as the
+   * user left them open or closed. Settles once the load has; a failure was reported and leaves the
+   * accounts as they were.
+   */
+  async reload(): Promise<void> {
+    const settings = await this.isLoaded.then(
+      () => this.settings,
+      () => undefined,
+    );
+    if (!settings) return;
+    const { selected } = this.accounts;
+    const opened = new Map(this.sections().map((section) => [sectionKey(section), section.isOpen]));
+    try {
+      await this.loadAccounts(settings);
+    } catch (problem) {
+      if (problem instanceof ApiError || problem instanceof ResponseFormError) return;
+      throw problem;
+    }
+    for (const section of this.sections()) section.isOpen = opened.get(sectionKey(section)) ?? section.isOpen;
+    this.accounts.selected = this.sameAs(selected);
+  }
+
+  /** Every section of the accounts screen that opens and closes. */
+  private sections(): (GroupRecord | AccountSection)[] {
+    const { groups, unmanaged, pending } = this.accounts;
+    return [...groups, ...(unmanaged ? [unmanaged] : []), ...(pending ? [pending] : [])];
+  }
+
+  /** The record that stands for `selection` among the accounts as they now are; the household when gone. */
+  private sameAs(selection: Selection): Selection {
+    const { client, list, groups } = this.accounts;
+    if (selection.entity === ENTITY.household) return client;
+    if (selection.entity === ENTITY.account)
+      return list.find((account) => account.id === selection.id) ?? client;
+    const group = groups.find(
+      (candidate) => candidate.entity === selection.entity && candidate.id === selection.id,
+    );
+    return group ? (group as Selection) : client;
   }
 
   /** Issues the account load; its progress is wrapped so that issuing it completes on its own. */
@@ -219,6 +277,7 @@ export class AccountsData {
     Object.assign(accounts.client, built.household);
     this.sectionsOpen = built.isOpen;
     if (pendingItems !== undefined) applyPending(accounts, pendingItems, this.sectionsOpen, this.rules!);
+    noteFreshness(this.freshness, this.deps.now?.() ?? new Date(), false, readDate(settings.lastBusinessDay));
     this.loadExclusions();
     return accounts;
   }

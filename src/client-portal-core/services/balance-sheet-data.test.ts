@@ -22,6 +22,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+const clock = { now: new Date(2026, 11, 24, 10, 0) };
+
 function setUp(accountsLoaded = Promise.resolve<unknown>(null)) {
   const { api, transport, popups } = fakeApi();
   const client: HouseholdRecord = {
@@ -46,6 +48,7 @@ function setUp(accountsLoaded = Promise.resolve<unknown>(null)) {
     currentUser: { isLoaded: Promise.resolve({}), authorization: { entityId: HOUSEHOLD_ID } },
     accountsData: { accounts, isLoaded: accountsLoaded.then(() => accounts) },
     popups,
+    now: () => new Date(clock.now),
   });
   return { transport, popups, service };
 }
@@ -121,6 +124,36 @@ describe('loading the balance sheet', () => {
     await settle();
     expect(transport.sent.filter((sent) => sent.url === SHEET)).toHaveLength(2);
     expect(service.balanceSheet.categories).toEqual(['Cars']);
+  });
+});
+
+describe('reloading the balance sheet', () => {
+  it('asks again after the saves under way, shows the answer, and tells when it came', async () => {
+    const { transport, service } = await loaded();
+    expect(service.freshness).toEqual({ asOf: null, receivedAt: clock.now, fromCache: false });
+    service.load(() => undefined);
+    expect(service.freshness.fromCache).toBe(true);
+    echoSaves(transport, 20);
+    const saved = service.addAccount({ type: 'assets', category: 'Cars', name: 'Van', value: 40 });
+    const later = stored();
+    later.assets.categories[0]!.items[0]!.value = 350;
+    transport.on('GET', SHEET, { body: later });
+    clock.now = new Date(2026, 11, 24, 10, 30);
+    const reloaded = service.reload();
+    await settle();
+    expect(transport.sent.map((sent) => sent.method)).toEqual(['GET', 'GET', 'PUT']);
+    await Promise.all([saved, reloaded]);
+    expect(transport.sent.map((sent) => sent.method)).toEqual(['GET', 'GET', 'PUT', 'GET', 'GET']);
+    expect(service.balanceSheet.data!.assets.categories[0]!.items[0]!.value).toBe(350);
+    expect(service.freshness).toMatchObject({ receivedAt: new Date(2026, 11, 24, 10, 30), fromCache: false });
+  });
+
+  it('settles a failed reload and keeps the sheet', async () => {
+    const { transport, popups, service } = await loaded();
+    transport.on('GET', SHEET, { status: 503, statusText: 'Unavailable' });
+    await service.reload();
+    expect(popups.shown).toHaveLength(1);
+    expect(service.balanceSheet.data!.assets.categories[0]!.items[0]!.value).toBe(300);
   });
 });
 

@@ -11,6 +11,7 @@ import type { AccountsData } from './accounts-data';
 import { ResponseFormError } from './accounts-data-building';
 import { deepCopy } from './portfolio-data-cache';
 import { reportUnusable } from './portfolio-data-problems';
+import { newFreshness, noteFreshness, noteShownAgain } from './figure-freshness';
 import {
   applyChange,
   processBalanceSheet,
@@ -28,6 +29,8 @@ export interface BalanceSheetDataDeps {
   currentUser: { isLoaded: Promise<unknown>; authorization: { entityId?: number | null } };
   accountsData: Pick<AccountsData, 'accounts' | 'isLoaded'>;
   popups: Popups;
+  /** The clock that times the answers. */
+  now?: () => Date;
 }
 
 export interface BalanceSheetState {
@@ -51,6 +54,8 @@ const SAVING = 'Saving balance sheet';
  */
 export class BalanceSheetData {
   readonly balanceSheet = reactive<BalanceSheetState>({});
+  /** When the balance sheet last came from the platform: loaded, rebuilt or saved. */
+  readonly freshness = newFreshness();
   private loading?: Promise<void>;
   private saves: Promise<unknown> = Promise.resolve();
 
@@ -59,11 +64,22 @@ export class BalanceSheetData {
   /** Loads once per run (again only while the category names have not arrived), then calls `done`. */
   load(done: () => void): void {
     if (this.balanceSheet.categories) {
+      noteShownAgain(this.freshness);
       done();
       return;
     }
     this.loading ??= this.fetch().finally(() => (this.loading = undefined));
     void this.loading.then(done, () => undefined);
+  }
+
+  /**
+   * Asks for the balance sheet again once the saves under way are in, so an answer older than a save
+   * never replaces it. Settles once the load has; a failure was reported and leaves the sheet as it was.
+   */
+  async reload(): Promise<void> {
+    await this.saves;
+    this.loading ??= this.fetch().finally(() => (this.loading = undefined));
+    await this.loading.catch(() => undefined);
   }
 
   /** Asks the server to rebuild the balance sheet from all accounts, and shows its answer. */
@@ -176,5 +192,6 @@ export class BalanceSheetData {
       accounts: [...accounts.list, ...(accounts.unmanaged?.items ?? [])],
     });
     Object.assign(this.balanceSheet, { data, chart });
+    noteFreshness(this.freshness, this.deps.now?.() ?? new Date(), false);
   }
 }

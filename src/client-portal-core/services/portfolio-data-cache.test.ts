@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { ResultCache } from './portfolio-data-cache';
 
+const AT = new Date(2026, 11, 24, 10, 42);
+
 describe('result cache', () => {
   it('fills the live area in place on a hit, keeping what screens hold', () => {
     const cache = new ResultCache();
@@ -11,8 +13,8 @@ describe('result cache', () => {
       note: 'kept',
     });
     const key = ResultCache.keyOf({ entity: 5, entityId: 1 });
-    expect(cache.lookup('holdings', key, live)).toBe(false);
-    cache.store('holdings', key, { data: live.data, chart: live.chart });
+    expect(cache.lookup('holdings', key, live)).toBeUndefined();
+    cache.store('holdings', key, { data: live.data, chart: live.chart }, AT);
 
     const heldList = live.data;
     const heldChart = live.chart;
@@ -20,7 +22,7 @@ describe('result cache', () => {
     live.chart.values = [9];
     live.note = 'changed';
 
-    expect(cache.lookup('holdings', key, live)).toBe(true);
+    expect(cache.lookup('holdings', key, live)).toEqual(AT);
     expect(live.data).toBe(heldList);
     expect(live.chart).toBe(heldChart);
     expect(live).toEqual({
@@ -33,7 +35,7 @@ describe('result cache', () => {
   it('stores a copy, so later changes of the live area do not reach the cache', () => {
     const cache = new ResultCache();
     const live = { data: [{ value: 1 }], when: new Date(2024, 0, 1) };
-    cache.store('a', 'k', live);
+    cache.store('a', 'k', live, AT);
     live.data[0]!.value = 2;
     live.when.setFullYear(1999);
     const other = { data: [] as { value: number }[], when: new Date() };
@@ -47,9 +49,25 @@ describe('result cache', () => {
 
   it('keys by the settings text, member order included, and keeps areas apart', () => {
     const cache = new ResultCache();
-    cache.store('holdings', ResultCache.keyOf({ a: 1, b: 2 }), { data: [1] });
-    expect(cache.lookup('holdings', ResultCache.keyOf({ b: 2, a: 1 }), { data: [] })).toBe(false);
-    expect(cache.lookup('costBasis', ResultCache.keyOf({ a: 1, b: 2 }), { data: [] })).toBe(false);
+    cache.store('holdings', ResultCache.keyOf({ a: 1, b: 2 }), { data: [1] }, AT);
+    expect(cache.lookup('holdings', ResultCache.keyOf({ b: 2, a: 1 }), { data: [] })).toBeUndefined();
+    expect(cache.lookup('costBasis', ResultCache.keyOf({ a: 1, b: 2 }), { data: [] })).toBeUndefined();
+  });
+});
+
+describe('result cache times', () => {
+  it('answers when the figures arrived; a new answer of the same request replaces the entry and its time', () => {
+    const cache = new ResultCache();
+    const held = new Date(AT);
+    cache.store('holdings', 'k', { data: [1] }, held);
+    held.setFullYear(1999);
+    const live = { data: [] as number[] };
+    expect(cache.lookup('holdings', 'k', live)).toEqual(AT);
+
+    const later = new Date(AT.getTime() + 12 * 60_000);
+    cache.store('holdings', 'k', { data: [2] }, later);
+    expect(cache.lookup('holdings', 'k', live)).toEqual(later);
+    expect(live.data).toEqual([2]);
   });
 });
 
@@ -63,20 +81,20 @@ describe('result cache limits', () => {
     ['by size', { entries: 10, size: 25 }, ['a', 'b', 'c'], ['b', 'c']],
   ])('gives way least recently used first, %s', (_case, limits, stored, kept) => {
     const cache = new ResultCache(limits);
-    for (const key of stored) cache.store('holdings', key, area(10));
+    for (const key of stored) cache.store('holdings', key, area(10), AT);
     expect(held(cache, stored)).toEqual(kept);
   });
 
   it('counts a hit as a use, and keeps the newest even when it alone is over the size', () => {
     const cache = new ResultCache({ entries: 2, size: 1_000 });
-    cache.store('holdings', 'a', area(10));
-    cache.store('holdings', 'b', area(10));
+    cache.store('holdings', 'a', area(10), AT);
+    cache.store('holdings', 'b', area(10), AT);
     cache.lookup('holdings', 'a', { data: [] });
-    cache.store('holdings', 'c', area(10));
+    cache.store('holdings', 'c', area(10), AT);
     expect(held(cache, ['a', 'b', 'c'])).toEqual(['a', 'c']);
 
-    cache.store('costBasis', 'huge', area(5_000));
-    expect(cache.lookup('costBasis', 'huge', { data: [] })).toBe(true);
+    cache.store('costBasis', 'huge', area(5_000), AT);
+    expect(cache.lookup('costBasis', 'huge', { data: [] })).toEqual(AT);
     expect(held(cache, ['a', 'c'])).toEqual([]);
   });
 });

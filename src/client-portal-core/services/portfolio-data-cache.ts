@@ -55,6 +55,8 @@ export const CACHE_LIMITS: CacheLimits = { entries: 24, size: 60_000 };
 interface Entry {
   copy: Plain;
   size: number;
+  /** When the platform's answer arrived. */
+  receivedAt: Date;
 }
 
 /**
@@ -75,23 +77,26 @@ export class ResultCache {
     return JSON.stringify(settings);
   }
 
-  /** On a hit fills the live area from the cache and answers true. */
-  lookup(area: string, key: string, live: object): boolean {
+  /** On a hit fills the live area from the cache and answers when its figures arrived; nothing on a miss. */
+  lookup(area: string, key: string, live: object): Date | undefined {
     const id = JSON.stringify([area, key]);
     const entry = this.entries.get(id);
-    if (!entry) return false;
+    if (!entry) return undefined;
     this.entries.delete(id);
     this.entries.set(id, entry);
     copyInto(live as Plain, entry.copy);
-    return true;
+    return new Date(entry.receivedAt.getTime());
   }
 
-  /** Keeps a copy of the area as it stands after a successful load. */
-  store(area: string, key: string, live: object): void {
+  /**
+   * Keeps a copy of the area as it stands after a successful load of figures that arrived at `receivedAt`,
+   * in place of any entry of the same request.
+   */
+  store(area: string, key: string, live: object, receivedAt: Date): void {
     const id = JSON.stringify([area, key]);
     this.remove(id);
     const copy = deepCopy(live as Plain);
-    const entry = { copy, size: sizeOf(copy) };
+    const entry = { copy, size: sizeOf(copy), receivedAt: new Date(receivedAt.getTime()) };
     this.entries.set(id, entry);
     this.size += entry.size;
     for (const [oldest] of this.entries) {

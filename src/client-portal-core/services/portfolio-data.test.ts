@@ -23,14 +23,15 @@ function setUp(settings = fakeSettings(), accountsLoaded?: Promise<AccountsRecor
     inceptionDate: new Date(2016, 0, 1),
   } as AccountRecord;
   const accounts = reactive({ client, selected: client, list: [account], groups: [] }) as AccountsRecord;
+  const clock = { now: new Date(2024, 7, 14, 9, 30) };
   const portfolioData = new PortfolioData({
     api,
     appSettings: settings,
     accountsData: { accounts, isLoaded: accountsLoaded ?? Promise.resolve(accounts) },
     popups,
-    now: () => new Date(2024, 7, 14),
+    now: () => new Date(clock.now.getTime()),
   });
-  return { transport, popups, portfolioData, accounts };
+  return { transport, popups, portfolioData, accounts, clock };
 }
 
 const holdingGroups = () => [
@@ -95,6 +96,53 @@ describe('holdings', () => {
     expect(portfolioData.holdings.data).toHaveLength(2);
     const failure = { options: { subTitle: 'Failed Action: Loading holdings detail' } };
     expect(popups.shown).toMatchObject([failure, failure]);
+  });
+
+  it('tells when the figures arrived and whether the cache answered, and refreshes past the cache', async () => {
+    const { transport, portfolioData, clock } = setUp();
+    transport.on('POST', HOLDINGS, { body: holdingGroups() });
+    const { freshness, holdings } = portfolioData;
+    await portfolioData.loadHoldings();
+    const first = new Date(clock.now);
+    expect(freshness.holdings).toEqual({ asOf: new Date(2024, 7, 13), receivedAt: first, fromCache: false });
+
+    clock.now = new Date(2024, 7, 14, 9, 45);
+    await portfolioData.loadHoldings();
+    expect(transport.sent).toHaveLength(1);
+    expect(freshness.holdings).toMatchObject({ receivedAt: first, fromCache: true });
+
+    // A refresh asks again, keeps the figures shown until the answer is in, then replaces the cache's entry.
+    const bonds = { groupEntityId: 33, name: 'Bonds', value: 500, percentageOfEntity: 100 };
+    transport.on('POST', HOLDINGS, { body: [bonds] });
+    const heldList = holdings.data;
+    const refreshed = portfolioData.loadHoldings(undefined, 'fresh');
+    expect(holdings.data.map((group) => group.name)).toEqual(['Server Name', 'Bonds']);
+    await refreshed;
+    expect(transport.sent).toHaveLength(2);
+    expect(transport.sent[1]!.body).toEqual(transport.sent[0]!.body);
+    expect(holdings.data).toBe(heldList);
+    expect(holdings.data.map((group) => group.value)).toEqual([500]);
+    expect(freshness.holdings).toMatchObject({ receivedAt: clock.now, fromCache: false });
+
+    clock.now = new Date(2024, 7, 14, 10, 0);
+    await portfolioData.loadHoldings();
+    expect(transport.sent).toHaveLength(2);
+    expect(holdings.data.map((group) => group.value)).toEqual([500]);
+    expect(freshness.holdings).toMatchObject({ receivedAt: new Date(2024, 7, 14, 9, 45), fromCache: true });
+  });
+
+  it('settles a failed refresh, keeping the figures and what it said of them', async () => {
+    const { transport, popups, portfolioData } = setUp();
+    transport.on('POST', HOLDINGS, { body: holdingGroups() });
+    await portfolioData.loadHoldings();
+    const before = { ...portfolioData.freshness.holdings };
+    transport.on('POST', HOLDINGS, { status: 503, statusText: 'Unavailable' });
+    const done = vi.fn();
+    await portfolioData.loadHoldings(done, 'fresh');
+    expect(done).not.toHaveBeenCalled();
+    expect(popups.shown).toHaveLength(1);
+    expect(portfolioData.holdings.data).toHaveLength(2);
+    expect(portfolioData.freshness.holdings).toEqual(before);
   });
 
   it('shows an account by account rather than by registration, under the account names of the accounts screen', async () => {

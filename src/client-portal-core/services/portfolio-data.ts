@@ -8,6 +8,7 @@ import type { AccountsData } from './accounts-data';
 import { ResponseFormError } from './accounts-data-building';
 import { ENTITY, PATH_WORDS } from './accounts-data-model';
 import { ResultCache, deepCopy } from './portfolio-data-cache';
+import { newFreshness, noteFreshness, type Freshness } from './figure-freshness';
 import { ColourCycle } from './portfolio-data-colours';
 import {
   readHoldingGroups,
@@ -64,12 +65,31 @@ export interface PortfolioDataDeps {
   appSettings: SettingsSource;
   accountsData: Pick<AccountsData, 'accounts' | 'isLoaded'>;
   popups: Popups;
-  /** The clock that quick dates written relative to today read. */
+  /** The clock that quick dates written relative to today read, and that times the answers. */
   now?: () => Date;
 }
 
 /** Called once the data area holds the figures, from the cache or the server. */
 export type Done = () => void;
+
+/**
+ * How a load meets the result cache: `cached` answers a request made before from the cache; `fresh` asks
+ * the platform again whatever the cache holds (pull to refresh), keeps the figures shown until the answer
+ * is in, and replaces the cache's entry with it.
+ */
+export type LoadMode = 'cached' | 'fresh';
+
+/** The data areas a loader fills, each with its own record of how current it is. */
+export type FigureArea =
+  | 'holdings'
+  | 'costBasis'
+  | 'performance'
+  | 'activity'
+  | 'aumOverTime'
+  | 'currentValue'
+  | 'annuities'
+  | 'rmd'
+  | 'goalTracking';
 
 export interface AumOverTimeArea {
   chart: { pointStart?: number; aumValues: number[]; naiValues: number[] };
@@ -84,9 +104,12 @@ export interface UnrealizedGainLossArea {
 }
 
 interface Loader<A extends object, F> {
-  area: string;
+  area: FigureArea;
   live: A;
   settings: object;
+  mode: LoadMode;
+  /** The day the request asks the figures for, where it names one. */
+  asOf?: Date;
   /** The busy message, which the failure alerts quote. */
   action: string;
   /** Prepares the live area on a miss, before the request goes out. */
@@ -147,6 +170,18 @@ export class PortfolioData {
     data: [],
     chart: { categories: [], values: { startValue: [], endValue: [], trackingValue: [], targetValue: [] } },
   });
+  /** How current each area's figures are, as its last completed load left them. */
+  readonly freshness: Readonly<Record<FigureArea, Freshness>> = {
+    holdings: newFreshness(),
+    costBasis: newFreshness(),
+    performance: newFreshness(),
+    activity: newFreshness(),
+    aumOverTime: newFreshness(),
+    currentValue: newFreshness(),
+    annuities: newFreshness(),
+    rmd: newFreshness(),
+    goalTracking: newFreshness(),
+  };
   private readonly cache = new ResultCache();
   private readonly colours = new ColourCycle();
   private settings: PortfolioSettings | undefined;
@@ -165,8 +200,8 @@ export class PortfolioData {
     return this.deps.accountsData.accounts.selected;
   }
 
-  loadHoldings(done?: Done): void {
-    void this.whenReady((settings) => {
+  loadHoldings(done?: Done, mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady((settings) => {
       const request = this.holdingsSettings(settings, 'Loading holdings detail', {
         includeUnitBalance: true,
         includePrice: true,
@@ -175,6 +210,8 @@ export class PortfolioData {
       if (!request) return;
       return this.run({
         area: 'holdings',
+        mode,
+        asOf: this.options.endDate,
         live: this.holdings,
         settings: request,
         action: 'Loading holdings detail',
@@ -201,8 +238,8 @@ export class PortfolioData {
     });
   }
 
-  loadCostBasis(): void {
-    void this.whenReady((settings) => {
+  loadCostBasis(mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady((settings) => {
       const request = this.holdingsSettings(settings, 'Loading cost basis information', {
         includeUnitBalance: false,
         includePrice: false,
@@ -211,6 +248,8 @@ export class PortfolioData {
       if (!request) return;
       return this.run({
         area: 'costBasis',
+        mode,
+        asOf: this.options.endDate,
         live: this.costBasis,
         settings: request,
         action: 'Loading cost basis information',
@@ -245,13 +284,13 @@ export class PortfolioData {
       throw new ResponseFormError('the unrealized gain or loss has no record');
     }
     this.unrealizedGainLoss.data = first;
-    this.cache.store('unrealizedGainLoss', key, this.unrealizedGainLoss);
+    this.cache.store('unrealizedGainLoss', key, this.unrealizedGainLoss, this.deps.now?.() ?? new Date());
     return deepCopy(this.unrealizedGainLoss);
   }
 
   /** Returns by period: the detail by grouping and the summary of the selection, asked together. */
-  loadPerformance(done?: Done): void {
-    void this.whenReady((settings) => {
+  loadPerformance(done?: Done, mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady((settings) => {
       const grouping = this.options.performanceGrouping;
       if (!grouping) {
         reportUnusable(this.deps.popups, 'Loading performance detail');
@@ -272,6 +311,8 @@ export class PortfolioData {
         this.deps.api.post<unknown>(PERFORMANCE_PATH, body, { tracker: 'main', trackerMsg });
       return this.run({
         area: 'performance',
+        mode,
+        asOf: this.options.endDate,
         live: this.performance,
         settings: detail,
         action: 'Loading performance detail',
@@ -318,8 +359,8 @@ export class PortfolioData {
   }
 
   /** Where the money moved over the period, by the firm's activity categories. */
-  loadActivity(): void {
-    void this.whenReady((settings) => {
+  loadActivity(mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady((settings) => {
       const figures = readActivitySettings(
         this.deps.appSettings.portfolio,
         settings.clientPerformanceInclude,
@@ -331,6 +372,8 @@ export class PortfolioData {
           : figures.activityCategoryMap;
       return this.run({
         area: 'activity',
+        mode,
+        asOf: this.options.endDate,
         live: this.activity,
         settings: request,
         action: 'Loading activity detail',
@@ -348,8 +391,8 @@ export class PortfolioData {
     });
   }
 
-  loadAumOverTime(done?: Done): void {
-    void this.whenReady(() => {
+  loadAumOverTime(done?: Done, mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady(() => {
       const { entity, id } = this.selection;
       const request = {
         entityName: PATH_WORDS[entity],
@@ -359,6 +402,8 @@ export class PortfolioData {
       };
       return this.run({
         area: 'aumOverTime',
+        mode,
+        asOf: this.options.endDate,
         live: this.aumOverTime,
         settings: request,
         action: 'Loading asset summary',
@@ -392,8 +437,8 @@ export class PortfolioData {
     });
   }
 
-  loadCurrentValue(done?: Done): void {
-    void this.whenReady((settings) => {
+  loadCurrentValue(done?: Done, mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady((settings) => {
       const { entity, id } = this.selection;
       const request = {
         entityName: PATH_WORDS[entity],
@@ -403,6 +448,8 @@ export class PortfolioData {
       };
       return this.run({
         area: 'currentValue',
+        mode,
+        asOf: this.options.endDate,
         live: this.currentValue,
         settings: request,
         action: 'Loading current value',
@@ -428,8 +475,8 @@ export class PortfolioData {
   }
 
   /** The indexed annuities of the selection on the as-of date. */
-  loadAnnuities(): void {
-    void this.whenReady(() => {
+  loadAnnuities(mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady(() => {
       const { entity, id } = this.selection;
       const request = {
         entityName: PATH_WORDS[entity],
@@ -439,6 +486,8 @@ export class PortfolioData {
       const action = 'Loading annuities';
       return this.run({
         area: 'annuities',
+        mode,
+        asOf: this.options.endDate,
         live: this.annuities,
         settings: request,
         action,
@@ -457,11 +506,12 @@ export class PortfolioData {
   }
 
   /** The household's distributions of the year: once per run, whatever the selection. */
-  loadRmd(): void {
-    void this.whenReady(() => {
+  loadRmd(mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady(() => {
       const action = 'Loading RMD calculations';
       return this.run({
         area: 'rmd',
+        mode,
         live: this.rmd,
         settings: {},
         action,
@@ -477,8 +527,8 @@ export class PortfolioData {
   }
 
   /** The household's planning goals (the household's, not the selection's). */
-  loadGoalTracking(done?: Done): void {
-    void this.whenReady(async (settings) => {
+  loadGoalTracking(done?: Done, mode: LoadMode = 'cached'): Promise<void> {
+    return this.whenReady(async (settings) => {
       // The household's id is set once the accounts load; when that failed there is no household to ask about.
       if (!(await this.deps.accountsData.isLoaded.catch(() => null))) return;
       const request = {
@@ -488,6 +538,7 @@ export class PortfolioData {
       const action = 'Loading goal tracking summary';
       return this.run({
         area: 'goalTracking',
+        mode,
         live: this.goalTracking,
         settings: request,
         action,
@@ -569,14 +620,23 @@ export class PortfolioData {
     if (this.settings) await start(this.settings);
   }
 
-  /** The course every loader follows: the cache first, then the server, then the cache again. */
+  /**
+   * The course every loader follows: the cache first (unless the load is fresh), then the server, then the
+   * cache again. Settles once the load has, whatever its outcome.
+   */
   private async run<A extends object, F>(loader: Loader<A, F>): Promise<void> {
     const key = ResultCache.keyOf(loader.settings);
-    if (this.cache.lookup(loader.area, key, loader.live)) {
-      loader.done?.();
-      return;
+    const freshness = this.freshness[loader.area];
+    const asOf = loader.asOf ? new Date(loader.asOf.getTime()) : null;
+    if (loader.mode === 'cached') {
+      const receivedAt = this.cache.lookup(loader.area, key, loader.live);
+      if (receivedAt) {
+        noteFreshness(freshness, receivedAt, true, asOf);
+        loader.done?.();
+        return;
+      }
+      loader.beforeRequest?.();
     }
-    loader.beforeRequest?.();
     let figures: F | false;
     try {
       const answer = await loader.request();
@@ -589,8 +649,10 @@ export class PortfolioData {
     }
     if (figures === false) return;
     // Filled and kept in one step: nothing of another load can come between.
+    const receivedAt = this.deps.now?.() ?? new Date();
     loader.fill(figures);
-    this.cache.store(loader.area, key, loader.live);
+    this.cache.store(loader.area, key, loader.live, receivedAt);
+    noteFreshness(freshness, receivedAt, false, asOf);
     loader.done?.();
   }
 }

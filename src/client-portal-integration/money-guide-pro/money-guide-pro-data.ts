@@ -27,6 +27,12 @@ import {
   type NetWorthRecord,
 } from './mgp-records';
 import type { MeterData } from './monte-carlo-meter';
+import {
+  newFreshness,
+  noteFreshness,
+  noteShownAgain,
+  type Freshness,
+} from '../../client-portal-core/services/figure-freshness';
 
 export type PlanSummary = Omit<PlanSummaryWire, 'results'> & {
   results: Record<
@@ -48,7 +54,12 @@ export interface MoneyGuideProDeps {
   api: Pick<ApiClient, 'get'>;
   currentUser: Pick<CurrentUser, 'isLoaded' | 'authorization'>;
   popups: Popups;
+  /** The clock that times the answers. */
+  now?: () => Date;
 }
+
+/** The plan's parts that load on their own, each with its record of how current it is. */
+export type MgpPart = 'summary' | 'insurance' | 'monteCarlo' | 'netWorth';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -69,6 +80,13 @@ const isNetWorthGroup = (value: unknown) =>
  */
 export class MoneyGuideProData {
   readonly data: MgpArea = reactive({});
+  /** When each part of the plan last arrived. */
+  readonly freshness: Readonly<Record<MgpPart, Freshness>> = {
+    summary: newFreshness(),
+    insurance: newFreshness(),
+    monteCarlo: newFreshness(),
+    netWorth: newFreshness(),
+  };
 
   constructor(private readonly deps: MoneyGuideProDeps) {}
 
@@ -86,6 +104,16 @@ export class MoneyGuideProData {
     );
   }
 
+  /** A part already held, shown again without a request: its figures now come from memory. */
+  private heldAgain<T>(part: MgpPart, record: T): T {
+    noteShownAgain(this.freshness[part]);
+    return record;
+  }
+
+  private arrived(part: MgpPart): void {
+    noteFreshness(this.freshness[part], this.deps.now?.() ?? new Date(), false);
+  }
+
   /** Stores what `read` makes of an answer; an answer it cannot read is reported under `message`. */
   private read<T>(message: string, read: () => T): T {
     try {
@@ -97,7 +125,7 @@ export class MoneyGuideProData {
   }
 
   async loadPlanSummary(forceRefresh = false): Promise<PlanSummary> {
-    if (this.data.summary && !forceRefresh) return this.data.summary;
+    if (this.data.summary && !forceRefresh) return this.heldAgain('summary', this.data.summary);
     const message = 'Loading plan summary';
     const [answer, options] = await Promise.all([
       this.get(mgpPaths.planSummary, `includeImage=false&forceRefresh=${forceRefresh}`, message),
@@ -122,11 +150,12 @@ export class MoneyGuideProData {
       ...summary,
       results: { current: withColours('current'), recommended: withColours('recommended') },
     };
+    this.arrived('summary');
     return this.data.summary;
   }
 
   async loadInsurancePolicies(forceRefresh = false): Promise<{ groups: InsuranceGroup[] }> {
-    if (this.data.insurance && !forceRefresh) return this.data.insurance;
+    if (this.data.insurance && !forceRefresh) return this.heldAgain('insurance', this.data.insurance);
     const message = 'Loading insurance policies';
     const answer = await this.get(mgpPaths.insurancePolicies, `forceRefresh=${forceRefresh}`, message);
     const policies = this.read(message, () => {
@@ -139,11 +168,12 @@ export class MoneyGuideProData {
       return list as InsurancePolicyWire[];
     });
     this.data.insurance = { groups: groupInsurance(policies) };
+    this.arrived('insurance');
     return this.data.insurance;
   }
 
   async loadMonteCarlo(forceRefresh = false): Promise<MeterData> {
-    if (this.data.monteCarlo && !forceRefresh) return this.data.monteCarlo;
+    if (this.data.monteCarlo && !forceRefresh) return this.heldAgain('monteCarlo', this.data.monteCarlo);
     const message = 'Loading monte-carlo data';
     const [answer, options] = await Promise.all([
       this.get(mgpPaths.monteCarlo, `includeImage=false&forceRefresh=${forceRefresh}`, message),
@@ -154,11 +184,12 @@ export class MoneyGuideProData {
       return answer;
     });
     this.data.monteCarlo = { ...meter, colors: resolveColours(options, MONTE_CARLO_DEFAULTS) };
+    this.arrived('monteCarlo');
     return this.data.monteCarlo;
   }
 
   async loadNetWorth(forceRefresh = false): Promise<NetWorthRecord> {
-    if (this.data.netWorth && !forceRefresh) return this.data.netWorth;
+    if (this.data.netWorth && !forceRefresh) return this.heldAgain('netWorth', this.data.netWorth);
     const message = 'Loading net worth';
     const [answer, options] = await Promise.all([
       this.get(mgpPaths.netWorth, `forceRefresh=${forceRefresh}`, message),
@@ -176,6 +207,7 @@ export class MoneyGuideProData {
     });
     this.data.netWorth = record;
     this.data.netWorthChart = netWorthChartOptions(record);
+    this.arrived('netWorth');
     return record;
   }
 }

@@ -4,6 +4,11 @@ import type { CurrentUser } from '../../client-portal-core/services/current-user
 import { quiet, reportUnusable } from '../../client-portal-core/services/portfolio-data-problems';
 import type { Popups } from '../../ui/popups';
 import { riskAnalysisPath, type RiskAccountWire, type RiskPortfolioWire } from '../../wire/integrations';
+import {
+  newFreshness,
+  noteFreshness,
+  noteShownAgain,
+} from '../../client-portal-core/services/figure-freshness';
 
 export const RISK_ERROR_TEXT = 'There was an error acquiring the risk profile.  Please contact your advisor.';
 const LOAD_MSG = 'Loading risk profile';
@@ -60,6 +65,8 @@ export interface RiskalyzeDeps {
   api: Pick<ApiClient, 'get'>;
   currentUser: Pick<CurrentUser, 'isLoaded' | 'authorization'>;
   popups: Popups;
+  /** The clock that times the answers. */
+  now?: () => Date;
 }
 
 /**
@@ -69,6 +76,8 @@ export interface RiskalyzeDeps {
 export class RiskalyzeData {
   readonly data: RiskArea = reactive({});
   readonly isLoaded: Promise<void>;
+  /** When the analysis last arrived. */
+  readonly freshness = newFreshness();
 
   constructor(private readonly deps: RiskalyzeDeps) {
     this.isLoaded = quiet(this.load());
@@ -91,9 +100,22 @@ export class RiskalyzeData {
         reportUnusable(this.deps.popups, LOAD_MSG);
         throw problem;
       }
+      delete this.data.error;
+      noteFreshness(this.freshness, this.deps.now?.() ?? new Date(), false);
     } catch (problem) {
-      this.data.error = RISK_ERROR_TEXT;
+      // An analysis already shown stays; the error text stands only where there is none.
+      if (!this.data.riskData) this.data.error = RISK_ERROR_TEXT;
       throw problem;
     }
+  }
+
+  /** A risk screen shows the analysis again, as held since it arrived. */
+  shownAgain(): void {
+    noteShownAgain(this.freshness);
+  }
+
+  /** Asks for the analysis again; settles either way (a failure was reported and leaves what was shown). */
+  reload(): Promise<void> {
+    return this.load().catch(() => undefined);
   }
 }

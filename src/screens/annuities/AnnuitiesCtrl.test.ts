@@ -24,7 +24,11 @@ function setUp(loaded = true) {
     list: loaded ? [account] : [],
     groups: [group],
   }) as AccountsRecord;
-  const portfolioData = { annuities: reactive({ data: null }), loadAnnuities: vi.fn() };
+  const portfolioData = {
+    annuities: reactive({ data: null }),
+    loadAnnuities: vi.fn(() => Promise.resolve()),
+    freshness: {} as never,
+  };
   const ctrl = new AnnuitiesCtrl({ portfolioData, accountsData: { accounts } });
   return { ctrl, accounts, portfolioData, group };
 }

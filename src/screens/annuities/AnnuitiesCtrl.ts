@@ -15,7 +15,7 @@ export interface AnnuitiesChoice {
 }
 
 export interface AnnuitiesCtrlDeps {
-  portfolioData: Pick<PortfolioData, 'annuities' | 'loadAnnuities'>;
+  portfolioData: Pick<PortfolioData, 'annuities' | 'loadAnnuities' | 'freshness'>;
   accountsData: Pick<AccountsData, 'accounts'>;
 }
 
@@ -47,15 +47,20 @@ export class AnnuitiesCtrl {
     return this.choices.value.some((choice) => choice.key === key) ? key : undefined;
   });
 
-  load = (): void => {
-    this.deps.portfolioData.loadAnnuities();
-  };
+  get freshness() {
+    return this.deps.portfolioData.freshness.annuities;
+  }
+
+  load = (): Promise<void> => this.deps.portfolioData.loadAnnuities();
+
+  /** Asks for the annuities of the same selection again; settles with the load. */
+  refresh = (): Promise<void> => this.deps.portfolioData.loadAnnuities('fresh');
 
   /** Makes the chosen entry the portfolio selection and shows its annuities. */
   choose(key: string): void {
     const choice = this.choices.value.find((candidate) => candidate.key === key);
     if (!choice || key === this.chosen.value) return;
     this.deps.accountsData.accounts.selected = choice.entity;
-    this.load();
+    void this.load();
   }
 }

@@ -8,7 +8,7 @@ describe('BalanceSheetCtrl', () => {
   it('shows net worth in whole dollars, empty before the load', () => {
     const balanceSheet = reactive<BalanceSheetState>({});
     const ctrl = new BalanceSheetCtrl({
-      balanceSheetData: { balanceSheet, load: vi.fn() },
+      balanceSheetData: { balanceSheet, load: vi.fn(), reload: vi.fn(), freshness: {} as never },
       navigation: { go: vi.fn() },
       ink: () => ({ text: '#000', line: '#ccc' }),
     });

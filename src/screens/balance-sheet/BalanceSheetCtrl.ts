@@ -7,7 +7,7 @@ import type { Navigation } from '../../ui/navigation';
 import { balanceSheetChartFigures, balanceSheetChartOptions, type ChartInk } from './balance-sheet-chart';
 
 export interface BalanceSheetCtrlDeps {
-  balanceSheetData: Pick<BalanceSheetData, 'balanceSheet' | 'load'>;
+  balanceSheetData: Pick<BalanceSheetData, 'balanceSheet' | 'load' | 'reload' | 'freshness'>;
   navigation: Pick<Navigation, 'go'>;
   /** The chart's text and line colours as the screen shows them now. */
   ink: () => ChartInk;
@@ -38,6 +38,16 @@ export class BalanceSheetCtrl {
   /** Each time the screen shows: loads once per run, and draws what was saved on the items screens. */
   enter = (): void => {
     this.deps.balanceSheetData.load(this.redraw);
+  };
+
+  get freshness() {
+    return this.deps.balanceSheetData.freshness;
+  }
+
+  /** Asks for the balance sheet again and draws what came; settles with the load. */
+  refresh = async (): Promise<void> => {
+    await this.deps.balanceSheetData.reload();
+    this.redraw();
   };
 
   /** Draws the bars again, also when the screen's colours change (light or dark). */

@@ -28,6 +28,8 @@ function setUp(
   const service = {
     balanceSheet,
     load: vi.fn(),
+    reload: vi.fn(),
+    freshness: {} as never,
     addAccount: vi.fn(save),
     updateAccount: vi.fn(save),
     deleteAccount: vi.fn(save),

@@ -17,6 +17,8 @@ export interface BalanceSheetItemsCtrlDeps {
     BalanceSheetData,
     | 'balanceSheet'
     | 'load'
+    | 'reload'
+    | 'freshness'
     | 'addAccount'
     | 'updateAccount'
     | 'deleteAccount'
@@ -82,6 +84,13 @@ export class BalanceSheetItemsCtrl {
 
   /** Loads once per run (the balance sheet screen usually did already). */
   enter = (): void => this.deps.balanceSheetData.load(() => undefined);
+
+  get freshness() {
+    return this.deps.balanceSheetData.freshness;
+  }
+
+  /** Asks for the balance sheet again; the side's categories follow it. */
+  refresh = (): Promise<void> => this.deps.balanceSheetData.reload();
 
   openAccountAddModal(): void {
     if (!this.balanceSheet.data) return;

@@ -1,6 +1,10 @@
 import { reactive } from 'vue';
 import type { SettingsSection } from '../../client-portal-core/services/app-settings-filing';
-import type { MoneyGuideProData } from '../../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import type {
+  MgpPart,
+  MoneyGuideProData,
+} from '../../client-portal-integration/money-guide-pro/money-guide-pro-data';
+import type { Freshness } from '../../client-portal-core/services/figure-freshness';
 import type { InsuranceGroup } from '../../client-portal-integration/money-guide-pro/mgp-records';
 import type { InsurancePolicyWire, Scenario } from '../../wire/integrations';
 
@@ -39,6 +43,14 @@ export function policyAt(
 
 export type PlanningScreen = 'app.mgpSummary' | 'app.mgpInsurance' | 'app.mgpGoals' | 'app.mgpNetWorth';
 
+/** The part of the plan each planning screen shows. */
+const PART_OF: Record<PlanningScreen, MgpPart> = {
+  'app.mgpSummary': 'summary',
+  'app.mgpInsurance': 'insurance',
+  'app.mgpGoals': 'monteCarlo',
+  'app.mgpNetWorth': 'netWorth',
+};
+
 /** One planning screen: the plan's records, and the scenario chosen on it (the current one at first). */
 export class MoneyGuideProCtrl {
   readonly tabs = reactive({
@@ -50,7 +62,7 @@ export class MoneyGuideProCtrl {
     private readonly deps: {
       moneyGuideProData: Pick<
         MoneyGuideProData,
-        'data' | 'loadPlanSummary' | 'loadInsurancePolicies' | 'loadMonteCarlo' | 'loadNetWorth'
+        'data' | 'freshness' | 'loadPlanSummary' | 'loadInsurancePolicies' | 'loadMonteCarlo' | 'loadNetWorth'
       >;
     },
   ) {}
@@ -65,13 +77,26 @@ export class MoneyGuideProCtrl {
 
   /** Starts the screen's load; a held record is shown again without a request. Failures are reported by the loads. */
   enter(screen: PlanningScreen): void {
+    void this.load(screen, false);
+  }
+
+  freshnessOf(screen: PlanningScreen): Freshness {
+    return this.deps.moneyGuideProData.freshness[PART_OF[screen]];
+  }
+
+  /** Has the planning service work the screen's figures out again; settles once they are in or failed. */
+  refresh(screen: PlanningScreen): Promise<void> {
+    return this.load(screen, true);
+  }
+
+  private async load(screen: PlanningScreen, forceRefresh: boolean): Promise<void> {
     const data = this.deps.moneyGuideProData;
     const loads: Record<PlanningScreen, () => Promise<unknown>> = {
-      'app.mgpSummary': () => data.loadPlanSummary(),
-      'app.mgpInsurance': () => data.loadInsurancePolicies(),
-      'app.mgpGoals': () => data.loadMonteCarlo(),
-      'app.mgpNetWorth': () => data.loadNetWorth(),
+      'app.mgpSummary': () => data.loadPlanSummary(forceRefresh),
+      'app.mgpInsurance': () => data.loadInsurancePolicies(forceRefresh),
+      'app.mgpGoals': () => data.loadMonteCarlo(forceRefresh),
+      'app.mgpNetWorth': () => data.loadNetWorth(forceRefresh),
     };
-    loads[screen]().catch(() => undefined);
+    await loads[screen]().catch(() => undefined);
   }
 }

@@ -49,12 +49,25 @@ export class RiskalyzeCtrl {
   readonly tabs = reactive({ list: RISK_TABS, selected: RISK_TABS[0]! });
 
   constructor(
-    private readonly deps: { riskalyzeData: Pick<RiskalyzeData, 'data'>; navigation: Pick<Navigation, 'go'> },
+    private readonly deps: {
+      riskalyzeData: Pick<RiskalyzeData, 'data' | 'freshness' | 'reload' | 'shownAgain'>;
+      navigation: Pick<Navigation, 'go'>;
+    },
   ) {}
 
   get data() {
     return this.deps.riskalyzeData.data;
   }
+
+  get freshness() {
+    return this.deps.riskalyzeData.freshness;
+  }
+
+  /** Each time the screen shows again: the analysis it shows is the one held since it arrived. */
+  enter = (): void => this.deps.riskalyzeData.shownAgain();
+
+  /** Asks for the analysis again, on the same tab; settles with the load. */
+  refresh = (): Promise<void> => this.deps.riskalyzeData.reload();
 
   /** The selected tab's portfolio, once the analysis has arrived. */
   get selected() {

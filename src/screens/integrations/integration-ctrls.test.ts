@@ -65,6 +65,9 @@ describe('RiskalyzeCtrl', () => {
             proposed: { risk: undefined, accounts: [], portfolio: undefined },
           },
         },
+        freshness: {} as never,
+        reload: () => Promise.resolve(),
+        shownAgain: () => undefined,
       },
       navigation,
     });

@@ -22,7 +22,17 @@ function setUp(lastTab?: 'holdings' | 'performance' | 'activity') {
   const accounts = reactive({ client, selected: client, list: [], groups: [] }) as unknown as AccountsRecord;
   const navigation = fakeNavigation('/app/accounts');
   const global = reactive({ siteDisclaimerEnabled: true, siteDisclaimerText: 'Past results…' });
-  const ctrl = new AccountsCtrl({ accountsData: { accounts }, navigation, root: { lastTab }, global });
+  const ctrl = new AccountsCtrl({
+    accountsData: {
+      accounts,
+      freshness: {} as never,
+      reload: () => Promise.resolve(),
+      shownAgain: () => undefined,
+    },
+    navigation,
+    root: { lastTab },
+    global,
+  });
   const registration = group('Trust', { entity: 6, id: 60, canView: true }, account(1), account(2));
   const hidden = group('Reporting', { entity: 6, id: 61, canView: false, isOpen: false }, account(3));
   const portfolioGroup = group('Growth', { entity: 107, id: 70 }, account(4));
@@ -57,6 +67,10 @@ describe('accounts rows', () => {
     accounts.client.value = 530;
     await nextTick();
     expect(ctrl.household).toEqual({ value: 500, number: '5 ACCOUNTS' });
+
+    // A pull to refresh asks for them again, and shows what came.
+    await ctrl.refresh();
+    expect(ctrl.household).toEqual({ value: 530, number: '5 ACCOUNTS' });
   });
 });
 

@@ -17,7 +17,7 @@ export type AccountsRow =
   | { kind: 'section'; key: string; section: AccountSection };
 
 export interface AccountsCtrlDeps {
-  accountsData: Pick<AccountsData, 'accounts'>;
+  accountsData: Pick<AccountsData, 'accounts' | 'freshness' | 'reload' | 'shownAgain'>;
   navigation: Pick<Navigation, 'go'>;
   /** The run's memory of the last portfolio tab. */
   root: { lastTab?: PortfolioTab };
@@ -55,6 +55,21 @@ export class AccountsCtrl {
   get accounts() {
     return this.deps.accountsData.accounts;
   }
+
+  get freshness() {
+    return this.deps.accountsData.freshness;
+  }
+
+  /** Each time the screen shows again: the accounts it shows are the ones held since they arrived. */
+  enter = (): void => this.deps.accountsData.shownAgain();
+
+  /** Asks for the accounts again; the household's figures then show the new answer. */
+  refresh = async (): Promise<void> => {
+    await this.deps.accountsData.reload();
+    const { client } = this.accounts;
+    if (client.value !== undefined)
+      Object.assign(this.household, { value: client.value, number: client.number });
+  };
 
   /** The rows in order: each group's header followed by its accounts when open, then the unmanaged ones. */
   readonly rows = computed<AccountsRow[]>(() => {

@@ -29,6 +29,7 @@ function setUp(showAccruedIncomeChange: boolean) {
       activity,
       aumOverTime,
       options: {} as never,
+      freshness: {} as never,
       loadActivity: () => {
         Object.assign(activity.summary, {
           begin: { fkActivitySummaryType: 'Beginning Market Value', value: 100, transactions: [] },
@@ -41,6 +42,7 @@ function setUp(showAccruedIncomeChange: boolean) {
           value: 10,
           transactions: [{ ticker: 'X', value: 10, asOfDate: '2024-03-31T00:00:00' }],
         });
+        return Promise.resolve();
       },
       loadAumOverTime: (done) => {
         Object.assign(aumOverTime.chart, {
@@ -49,6 +51,7 @@ function setUp(showAccruedIncomeChange: boolean) {
           naiValues: [1, 1, 1],
         });
         done?.();
+        return Promise.resolve();
       },
     },
     accounts: {} as AccountsRecord,
@@ -108,7 +111,7 @@ describe('activity tab', () => {
     const exporter = fakeExporter();
     const open = (type: unknown, transDetailEnabled: boolean) =>
       new TransactionsCtrl({
-        portfolioData: { activity },
+        portfolioData: { activity, loadActivity: ctrl.load, freshness: {} as never },
         navigation: { paramsOf: () => ({ type: type as string }) },
         portfolio: { transDetailEnabled },
         exporter,
@@ -118,6 +121,11 @@ describe('activity tab', () => {
     expect([screen.type, screen.transactions.length, screen.showDetail]).toEqual(['Income', 1, true]);
     expect([open('Fees', false).transactions, open(undefined, false).type]).toEqual([[], '']);
 
+    // A refresh shows the category as the new answer has it, in the list the page holds.
+    const held = screen.transactions;
+    await screen.refresh();
+    expect(screen.transactions).toBe(held);
+    expect(screen.transactions.map((transaction) => transaction.ticker)).toEqual(['X']);
     // The export takes the list as it was held, and is offered only with something in it.
     expect([screen.canExport.value, open('Fees', false).canExport.value]).toEqual([true, false]);
     await screen.exportCsv();

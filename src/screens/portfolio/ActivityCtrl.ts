@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { areaLegendSymbol, type AreaLegendSymbol } from '../../app/helpers/chart-legend-symbol';
 import type { AccountsRecord } from '../../client-portal-core/services/accounts-data-model';
-import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { LoadMode, PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import { combinedFreshness } from '../../client-portal-core/services/figure-freshness';
 import type { ActivityGroup } from '../../client-portal-core/services/portfolio-data-activity';
 import type { ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
@@ -33,7 +34,7 @@ export type StatementLine =
 export interface ActivityCtrlDeps {
   portfolioData: Pick<
     PortfolioData,
-    'activity' | 'aumOverTime' | 'options' | 'loadActivity' | 'loadAumOverTime'
+    'activity' | 'aumOverTime' | 'options' | 'loadActivity' | 'loadAumOverTime' | 'freshness'
   >;
   accounts: AccountsRecord;
   navigation: Pick<Navigation, 'go'>;
@@ -110,12 +111,25 @@ export class ActivityCtrl {
     return lines;
   });
 
+  /** The list's and the chart's figures together: as current as the older of the two. */
+  readonly freshness = computed(() => {
+    const { freshness } = this.deps.portfolioData;
+    return combinedFreshness([freshness.activity, freshness.aumOverTime]);
+  });
+
   /** Loads the activity and the value over time, each from the cache when nothing changed. */
-  load = (): void => {
+  load = (): Promise<void> => this.fetch('cached');
+
+  /** Asks for both again, keeping the series hidden; settles once both loads have. */
+  refresh = (): Promise<void> => this.fetch('fresh');
+
+  private async fetch(mode: LoadMode): Promise<void> {
     const { portfolioData } = this.deps;
-    portfolioData.loadActivity();
-    portfolioData.loadAumOverTime(() => this.draw());
-  };
+    await Promise.all([
+      portfolioData.loadActivity(mode),
+      portfolioData.loadAumOverTime(() => this.draw(), mode),
+    ]);
+  }
 
   toggleSeries(name: string): void {
     const hidden = this.hidden.value;

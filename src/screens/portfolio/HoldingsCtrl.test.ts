@@ -24,12 +24,15 @@ function setUp(assetLevelHoldings: boolean) {
   const scrolled: (string | number)[] = [];
   const pending: { action: () => void; ms: number }[] = [];
   let answer = (): void => undefined;
+  const modes: (string | undefined)[] = [];
   const exporter = fakeExporter();
   const ctrl = new HoldingsCtrl({
     portfolioData: {
       holdings,
       options: options as never,
-      loadHoldings: (done) => {
+      freshness: {} as never,
+      loadHoldings: (done, mode) => {
+        modes.push(mode);
         answer = () => {
           holdings.data.splice(0, Infinity, group('Equity', '#111111', 2), group('Bonds', '#222222', 1));
           holdings.data.push(group('Cash', '#111111'));
@@ -40,6 +43,7 @@ function setUp(assetLevelHoldings: boolean) {
           );
           done?.();
         };
+        return Promise.resolve();
       },
     },
     portfolio: { assetLevelHoldings },
@@ -47,7 +51,7 @@ function setUp(assetLevelHoldings: boolean) {
     later: (action, ms) => pending.push({ action, ms }),
     exporter,
   });
-  return { ctrl, holdings, options, scrolled, pending, exporter, answer: () => answer() };
+  return { ctrl, holdings, options, scrolled, pending, modes, exporter, answer: () => answer() };
 }
 
 describe('holdings tab', () => {
@@ -159,6 +163,21 @@ describe('holdings donut', () => {
     expect(ctrl.figures.value.summary).toBe(
       'Holdings as of March 7, 2024, total $300.00: Equity 33.3%, Bonds 33.3%, Cash 33.3%',
     );
+  });
+
+  it('keeps the list where it was and the tapped group marked when refreshed', () => {
+    const { ctrl, scrolled, modes, answer } = setUp(false);
+    ctrl.load();
+    answer();
+    ctrl.sliceTapped({ color: '#222222', dataIndex: 1 });
+    scrolled.length = 0;
+    void ctrl.refresh();
+    answer();
+    expect(modes).toEqual(['cached', 'fresh']);
+    expect(scrolled).toEqual([]);
+    expect(ctrl.centre.value).toMatchObject({ label: 'Bonds' });
+    const series = (ctrl.chart.value!.series as { data: { selected?: boolean }[] }[])[0]!;
+    expect(series.data.map((slice) => slice.selected === true)).toEqual([false, true, false]);
   });
 
   it('gives the slice’s share of the whole with two decimals and thousands separators', () => {

@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue';
-import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { LoadMode, PortfolioData } from '../../client-portal-core/services/portfolio-data';
 import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
 import { standardAmount } from '../../client-portal-core/filters/display-formats';
 import { patternsFor, swatchBackground } from '../../ui/chart-colour-safety';
@@ -28,7 +28,7 @@ export interface HoldingsScroller {
 }
 
 export interface HoldingsCtrlDeps {
-  portfolioData: Pick<PortfolioData, 'holdings' | 'options' | 'loadHoldings'>;
+  portfolioData: Pick<PortfolioData, 'holdings' | 'options' | 'loadHoldings' | 'freshness'>;
   /** The `portfolio` section of the portal settings. */
   portfolio: object;
   /** The page's list, once it is shown. */
@@ -81,17 +81,33 @@ export class HoldingsCtrl {
     return rows;
   });
 
+  get freshness() {
+    return this.deps.portfolioData.freshness.holdings;
+  }
+
   /** Loads the holdings (from the cache when nothing changed) and redraws from the top of the list. */
-  load = (): void => {
+  load = (): Promise<void> => this.fetch('cached');
+
+  /**
+   * Asks for the holdings again and redraws them in place: the list stays where it was scrolled and the
+   * tapped group stays marked while it is still there. Settles once the load has, whatever its outcome.
+   */
+  refresh = (): Promise<void> => this.fetch('fresh');
+
+  private fetch(mode: LoadMode): Promise<void> {
     const { portfolioData } = this.deps;
-    portfolioData.loadHoldings(() => {
+    const pickedName =
+      this.picked.value === null ? undefined : portfolioData.holdings.chart[this.picked.value]?.name;
+    return portfolioData.loadHoldings(() => {
+      const points = portfolioData.holdings.chart;
       this.subtitle.value = asOfSubtitle(portfolioData.options.endDate);
-      this.picked.value = null;
-      this.chart.value = holdingsChartOptions(portfolioData.holdings.chart, this.subtitle.value);
+      const kept = mode === 'fresh' ? points.findIndex((point) => point.name === pickedName) : -1;
+      this.picked.value = kept >= 0 ? kept : null;
+      this.chart.value = holdingsChartOptions(points, this.subtitle.value, this.picked.value);
       this.loaded.value = true;
-      this.deps.scroller()?.toTop();
-    });
-  };
+      if (mode === 'cached') this.deps.scroller()?.toTop();
+    }, mode);
+  }
 
   /** The donut in words and as a table, following the figures as they arrive. */
   readonly figures = computed(() =>

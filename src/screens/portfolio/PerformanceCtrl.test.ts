@@ -36,6 +36,7 @@ function setUp(periods = ['Period', 'YTD'], selected = 'YTD') {
     portfolioData: {
       performance,
       options: options as never,
+      freshness: {} as never,
       loadPerformance: (done) => {
         loads += 1;
         performance.data.splice(0, Infinity, {
@@ -67,6 +68,7 @@ function setUp(periods = ['Period', 'YTD'], selected = 'YTD') {
           ],
         });
         done?.();
+        return Promise.resolve();
       },
     },
     palette: () => PALETTE,

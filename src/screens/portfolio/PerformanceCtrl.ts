@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { LoadMode, PortfolioData } from '../../client-portal-core/services/portfolio-data';
 import type {
   Benchmark,
   PerformanceGroup,
@@ -33,7 +33,7 @@ export type PerformanceRow =
   | { kind: 'benchmark'; key: string; benchmark: Benchmark; figure: Figure };
 
 export interface PerformanceCtrlDeps {
-  portfolioData: Pick<PortfolioData, 'performance' | 'options' | 'loadPerformance'>;
+  portfolioData: Pick<PortfolioData, 'performance' | 'options' | 'loadPerformance' | 'freshness'>;
   scroller: () => HoldingsScroller | undefined;
   /** The colour tokens the chart is drawn with, read when it is drawn. */
   palette: () => ChartPalette;
@@ -122,13 +122,22 @@ export class PerformanceCtrl {
     return rows;
   });
 
+  get freshness() {
+    return this.deps.portfolioData.freshness.performance;
+  }
+
   /** Loads the figures (from the cache when nothing changed) and draws them from the top of the list. */
-  load = (): void => {
-    this.deps.portfolioData.loadPerformance(() => {
+  load = (): Promise<void> => this.fetch('cached');
+
+  /** Asks for the figures again and redraws them in place, under the period chosen; settles with the load. */
+  refresh = (): Promise<void> => this.fetch('fresh');
+
+  private fetch(mode: LoadMode): Promise<void> {
+    return this.deps.portfolioData.loadPerformance(() => {
       this.setChartData();
-      this.deps.scroller()?.toTop();
-    });
-  };
+      if (mode === 'cached') this.deps.scroller()?.toTop();
+    }, mode);
+  }
 
   togglePeriod(period: IdName, index: number): void {
     this.deps.portfolioData.options.performancePeriods.selected = period.name;

@@ -61,7 +61,12 @@ export function holdingsChartFigures(points: readonly DonutPoint[], subtitle: st
  * The holdings donut: one slice per group in the group's colour, selectable with a tap, no labels; its
  * hole is wide enough for the page to write the total or the tapped group in it.
  */
-export function holdingsChartOptions(points: readonly DonutPoint[], subtitle: string): ChartOptions {
+export function holdingsChartOptions(
+  points: readonly DonutPoint[],
+  subtitle: string,
+  /** The slice drawn as tapped, when the figures are redrawn with one marked. */
+  picked: number | null = null,
+): ChartOptions {
   const total = points.reduce((sum, point) => sum + point.y, 0);
   return {
     title: title(subtitle),
@@ -82,10 +87,11 @@ export function holdingsChartOptions(points: readonly DonutPoint[], subtitle: st
         cursor: 'pointer',
         label: { show: false },
         labelLine: { show: false },
-        data: points.map((point) => ({
+        data: points.map((point, index) => ({
           name: point.name,
           value: point.y,
           itemStyle: { color: point.color },
+          ...(index === picked ? { selected: true } : {}),
         })),
       },
     ],
