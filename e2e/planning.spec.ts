@@ -36,7 +36,7 @@ test.describe('planning', () => {
     await reading.rows.filter({ hasText: 'Summary' }).click();
     await expect(reading.title).toHaveText('Summary');
     await expect(reading.screen.locator('.calculation')).toHaveText(['Current Plan68%', 'Retire at 6774%']);
-    await expect(meter(reading)).toHaveAttribute(
+    await expect(meter(reading).getByRole('img')).toHaveAttribute(
       'aria-label',
       /^Probability of Success 68%, Below Confidence Zone/,
     );

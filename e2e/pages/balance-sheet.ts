@@ -11,7 +11,7 @@ export class BalanceSheetScreen {
     this.screen = page.locator('.ion-page.balance-sheet-screen:not(.ion-page-hidden)');
     this.netWorth = this.screen.locator('.net-worth-value');
     this.segments = this.screen.locator(
-      '.sides-chart svg path[fill]:not([fill="none"]):not([fill-opacity="0"])',
+      '.sides-chart svg > g > path[fill]:not([fill="none"]):not([fill-opacity="0"]):not([fill^="url"])',
     );
   }
 

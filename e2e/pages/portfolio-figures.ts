@@ -43,7 +43,7 @@ export class PerformanceScreen {
     this.title = this.screen.locator('ion-title');
     this.subtitle = this.screen.locator('.performance-subtitle');
     this.columns = this.screen.locator(
-      '.chart-host svg path[fill]:not([fill="none"]):not([fill-opacity="0"])',
+      '.chart-host svg > g > path[fill]:not([fill="none"]):not([fill-opacity="0"]):not([fill^="url"])',
     );
     this.periodButtons = this.screen.locator('.period-button');
     this.groupRows = this.screen.locator('.figure-group-row');

@@ -18,7 +18,9 @@ export class HoldingsScreen {
     const screen = page.locator('.ion-page:not(.ion-page-hidden):has(> ion-content .holdings-region)');
     this.title = screen.locator('ion-title');
     this.subtitle = screen.locator('.holdings-chart svg text', { hasText: /^as of / });
-    this.slices = screen.locator('.holdings-chart svg path[fill]:not([fill="none"]):not([fill-opacity="0"])');
+    this.slices = screen.locator(
+      '.holdings-chart svg > g > path[fill]:not([fill="none"]):not([fill-opacity="0"]):not([fill^="url"])',
+    );
     this.groupRows = screen.locator('.group-row');
     this.assetRows = screen.locator('.asset-row');
     this.optionsButton = screen.getByRole('button', { name: 'Portfolio Options' });

@@ -4,6 +4,12 @@ import type { ChartPalette } from './chart-palette';
 /** The options of one chart, in the charting library's form; screens build them with pure functions. */
 export type ChartOptions = EChartsCoreOption;
 
+/**
+ * The room, in pixels, a chart with axes leaves at its right edge for the view toggle in its top corner
+ * (44 px and a margin), so that the toggle never covers the latest or largest figure.
+ */
+export const TOGGLE_ROOM = 48;
+
 /** A tapped point: its series, its place in the series, its name and its colour. */
 export interface ChartPointTap {
   seriesIndex: number;

@@ -1,5 +1,6 @@
 import { compactCurrency, standardAmount } from '../../client-portal-core/filters/display-formats';
-import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
+import { column, type ChartFigures } from '../../ui/chart-figures';
+import { escapeHtml, TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type {
   InsurancePolicyWire,
   NetWorthGroupWire,
@@ -149,7 +150,7 @@ export function netWorthChartOptions(record: NetWorthRecord): ChartOptions {
   return {
     title: { show: false },
     legend: { show: false },
-    grid: { left: 8, right: 8, top: 16, bottom: 8, containLabel: true },
+    grid: { left: 8, right: TOGGLE_ROOM, top: 16, bottom: 8, containLabel: true },
     xAxis: { type: 'category', data: CATEGORIES, axisTick: { show: false } },
     yAxis: { type: 'value', name: '', axisLabel: { formatter: (value: number) => compactCurrency(value) } },
     tooltip: {
@@ -160,5 +161,28 @@ export function netWorthChartOptions(record: NetWorthRecord): ChartOptions {
         `<br/>Total: ${standardAmount(totals[point.dataIndex]!)}`,
     },
     series,
+  };
+}
+
+/**
+ * The net worth columns in words, "Assets: Investment Assets $900,000.00, Other Assets $350,000.00.
+ * Liabilities $250,000.00.  Net Worth $1,000,000.00.", and as a table of the three groups and the net worth.
+ */
+export function netWorthChartFigures(record: NetWorthRecord): ChartFigures {
+  const { investmentAssets, otherAssets, liabilities } = record;
+  const named = (group: NetWorthGroupWire) => `${group.name} ${standardAmount(group.totalValue)}`;
+  return {
+    summary: `Assets: ${named(investmentAssets)}, ${named(otherAssets)}.  Liabilities: ${named(liabilities)}.  Net Worth ${standardAmount(record.networth)}.`,
+    table: {
+      caption: 'Net worth',
+      columns: [column('Group', false), column('Amount')],
+      rows: [
+        ...[investmentAssets, otherAssets, liabilities].map((group) => [
+          group.name,
+          standardAmount(group.totalValue),
+        ]),
+        ['Net Worth', standardAmount(record.networth)],
+      ],
+    },
   };
 }

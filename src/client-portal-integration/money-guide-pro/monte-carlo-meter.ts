@@ -1,3 +1,5 @@
+import { percent } from '../../client-portal-core/filters/display-formats';
+import { column, type ChartFigures } from '../../ui/chart-figures';
 import type { MeterDataWire } from '../../wire/integrations';
 import type { ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
@@ -124,6 +126,37 @@ export function monteCarloMeterOptions(
 export function verdictOf(data: MeterData): Verdict | null {
   const figures = meterFigures(data);
   return figures ? meterVerdict(figures.score, figures.low, figures.high, data.colors) : null;
+}
+
+/**
+ * The meter in words, "Probability of Success 68%, Below Confidence Zone, confidence zone 75% to 90%",
+ * and as a table of the score, the zone and the verdict; "unavailable" when the record cannot be read.
+ */
+export function meterChartFigures(data: MeterData): ChartFigures {
+  const figures = meterFigures(data);
+  const caption = 'Monte Carlo meter';
+  const columns = [column('Figure', false), column('Value')];
+  if (!figures) {
+    return {
+      summary: 'Probability of Success unavailable',
+      table: { caption, columns, rows: [['Probability of Success', 'unavailable']] },
+    };
+  }
+  const { score, low, high } = figures;
+  const zone = `${percent(low, 0)} to ${percent(high, 0)}`;
+  const verdict = meterVerdict(score, low, high, data.colors).text;
+  return {
+    summary: `Probability of Success ${percent(score, 0)}, ${verdict}, confidence zone ${zone}`,
+    table: {
+      caption,
+      columns,
+      rows: [
+        ['Probability of Success', percent(score, 0)],
+        ['Confidence Zone', zone],
+        ['Result', verdict],
+      ],
+    },
+  };
 }
 
 /**

@@ -1,5 +1,7 @@
-import { amountText } from '../../client-portal-core/filters/display-formats';
-import type { ChartOptions } from '../../ui/chart-options';
+import { amountText, percent } from '../../client-portal-core/filters/display-formats';
+import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
+import { column, type ChartFigures } from '../../ui/chart-figures';
+import { TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
 import type { RiskPortfolioWire } from '../../wire/integrations';
 
@@ -65,6 +67,42 @@ export type OutcomePalette = Pick<ChartPalette, 'gain' | 'loss' | 'muted'>;
 
 export const OUTCOME_TITLE = '95% Probability Rate (6 Months)';
 
+/** A change with its sign: a plus before a gain; a loss has its minus, nothing or a mask has none. */
+const signed = (text: string) => (/^\$?0*[1-9]|^\$?0\.\d*[1-9]/.test(text) ? `+${text}` : text);
+
+/**
+ * The likely outcomes in words, "95% Probability Rate (6 Months): from $880,000 (-12.00%) to $1,200,000
+ * (+20.00%), from a value of $1,000,000 now", and as a table of the worst outcome, the value now and the
+ * best outcome, each with its change in percent and in dollars.
+ */
+export function outcomeChartFigures(portfolio: RiskPortfolioWire): ChartFigures {
+  const { total } = portfolio;
+  const { best, worst } = portfolio.analysis;
+  const outcome = (name: string, fraction: number) => {
+    const change = signed(percent(fraction * 100));
+    return {
+      name,
+      change,
+      gain: signed(noFractionCurrency(fraction * total)),
+      value: noFractionCurrency(total * (1 + fraction)),
+    };
+  };
+  const [low, high] = [outcome('Worst outcome', worst), outcome('Best outcome', best)];
+  const now = noFractionCurrency(total);
+  return {
+    summary: `${OUTCOME_TITLE}: from ${low.value} (${low.change}) to ${high.value} (${high.change}), from a value of ${now} now`,
+    table: {
+      caption: OUTCOME_TITLE,
+      columns: [column('Outcome', false), column('Return'), column('Gain or loss'), column('Value')],
+      rows: [
+        [low.name, low.change, low.gain, low.value],
+        ['Value now', '', '', now],
+        [high.name, high.change, high.gain, high.value],
+      ],
+    },
+  };
+}
+
 /** The likely range of a portfolio's outcomes over six months, as one line through its five points. */
 export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: OutcomePalette): ChartOptions {
   const { total } = portfolio;
@@ -108,7 +146,7 @@ export function outcomeChartOptions(portfolio: RiskPortfolioWire, palette: Outco
     },
     legend: { show: false },
     // Room above for the portfolio label, below for the outcome labels and the title.
-    grid: { left: 40, right: 40, top: 32, bottom: 30 + 40, containLabel: false },
+    grid: { left: TOGGLE_ROOM, right: TOGGLE_ROOM, top: 32, bottom: 30 + 40, containLabel: false },
     xAxis: { type: 'value', show: false, scale: true },
     yAxis: { type: 'value', show: false, scale: true },
     tooltip: {

@@ -4,7 +4,7 @@ import type { BalanceSheetData } from '../../client-portal-core/services/balance
 import type { BalanceSheetSideName } from '../../wire/balance-sheet';
 import type { ChartOptions } from '../../ui/chart-options';
 import type { Navigation } from '../../ui/navigation';
-import { balanceSheetChartOptions, type ChartInk } from './balance-sheet-chart';
+import { balanceSheetChartFigures, balanceSheetChartOptions, type ChartInk } from './balance-sheet-chart';
 
 export interface BalanceSheetCtrlDeps {
   balanceSheetData: Pick<BalanceSheetData, 'balanceSheet' | 'load' | 'reload' | 'freshness'>;
@@ -27,6 +27,12 @@ export class BalanceSheetCtrl {
   readonly netWorth = computed(() => {
     const data = this.balanceSheet.data;
     return data ? noFractionCurrency(data.assets.value - data.liabilities.value) : '';
+  });
+
+  /** The bars in words and as a table; none before the load. */
+  readonly figures = computed(() => {
+    const chart = this.balanceSheet.chart;
+    return chart ? balanceSheetChartFigures(chart) : undefined;
   });
 
   /** Each time the screen shows: loads once per run, and draws what was saved on the items screens. */

@@ -1,6 +1,7 @@
 import { compactCurrency, standardAmount } from '../../client-portal-core/filters/display-formats';
 import type { BalanceSheetSeries } from '../../client-portal-core/services/balance-sheet-processing';
-import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
+import { column, type ChartFigures } from '../../ui/chart-figures';
+import { escapeHtml, TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 
 /** The bars, one per side, in this order. */
 export const BAR_LABELS = ['Assets', 'Liabilities'] as const;
@@ -27,6 +28,38 @@ export function tooltipText(point: TooltipPoint, totals: readonly number[]): str
 }
 
 /**
+ * The two bars in words, "Assets $1,250,000.00: Portfolio $1,000,000.00, Home $250,000.00.  Liabilities
+ * …", and as a table of the categories with their amounts under their side, the totals below.
+ */
+export function balanceSheetChartFigures(series: readonly BalanceSheetSeries[]): ChartFigures {
+  const sides = BAR_LABELS.map((label, bar) => {
+    const categories = series.filter((category) => category.data[bar]!.color);
+    const total = categories.reduce((sum, category) => sum + category.data[bar]!.y, 0);
+    return { label, bar, categories, total };
+  });
+  const told = sides.map(({ label, bar, categories, total }) => {
+    const parts = categories.map((category) => `${category.name} ${standardAmount(category.data[bar]!.y)}`);
+    return `${label} ${standardAmount(total)}${parts.length > 0 ? `: ${parts.join(', ')}` : ''}.`;
+  });
+  return {
+    summary: told.join('  '),
+    table: {
+      caption: 'Balance sheet by category',
+      columns: [column('Category', false), ...BAR_LABELS.map((label) => column(label))],
+      rows: [
+        ...sides.flatMap(({ bar, categories }) =>
+          categories.map((category) => [
+            category.name,
+            ...BAR_LABELS.map((_, at) => (at === bar ? standardAmount(category.data[bar]!.y) : '')),
+          ]),
+        ),
+        ['Total', ...sides.map((side) => standardAmount(side.total))],
+      ],
+    },
+  };
+}
+
+/**
  * The horizontal stacked bar chart of the balance sheet: a bar of assets above a bar of liabilities, each
  * made of its categories' segments in the categories' shades; no legend, no title, a value axis from 0.
  */
@@ -35,7 +68,7 @@ export function balanceSheetChartOptions(series: readonly BalanceSheetSeries[], 
   return {
     aria: { enabled: true, decal: { show: false } },
     animation: false,
-    grid: { left: 16, right: 28, top: 12, bottom: 28, containLabel: true },
+    grid: { left: 16, right: TOGGLE_ROOM, top: 12, bottom: 28, containLabel: true },
     tooltip: {
       trigger: 'item',
       confine: true,

@@ -7,7 +7,12 @@ import type { ActivityGroup } from '../../client-portal-core/services/portfolio-
 import type { ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
 import type { Navigation } from '../../ui/navigation';
-import { activityChartOptions, placeholderActivityChart, VALUE_SERIES } from './activity-chart';
+import {
+  activityChartFigures,
+  activityChartOptions,
+  placeholderActivityChart,
+  VALUE_SERIES,
+} from './activity-chart';
 
 export const TRANSACTIONS_ROUTE = 'app.portfolio.transactions';
 
@@ -62,6 +67,9 @@ export class ActivityCtrl {
   get showAccruedIncomeChange(): boolean {
     return (this.deps.portfolio as { showAccruedIncomeChange?: unknown }).showAccruedIncomeChange === true;
   }
+
+  /** The value over time in words and as a table. */
+  readonly figures = computed(() => activityChartFigures(this.deps.portfolioData.aumOverTime.chart));
 
   readonly legend = computed<LegendEntry[]>(() =>
     VALUE_SERIES.map((series) => {

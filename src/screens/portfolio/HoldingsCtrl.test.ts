@@ -138,6 +138,33 @@ describe('holdings donut', () => {
     expect(ctrl.centre.value).toMatchObject({ label: 'Total', value: '$300.00' });
   });
 
+  it('lets a group row mark its slice as a tap on it would, without scrolling, and follows new figures in words', () => {
+    const { ctrl, holdings, pending, answer } = setUp(true);
+    expect(ctrl.figures.value.summary).toBe('No holdings as of March 7, 2024');
+    ctrl.load();
+    answer();
+    const [, bonds, cash] = holdings.data;
+    ctrl.groupTapped(cash!);
+    expect(ctrl.picked.value).toBe(2);
+    expect(ctrl.centre.value).toMatchObject({ label: 'Cash', share: '33.33%' });
+    // The slice's tap and the row's act on the same mark.
+    ctrl.sliceTapped({ color: '#111111', dataIndex: 2 });
+    expect(ctrl.picked.value).toBeNull();
+    ctrl.groupTapped(bonds!);
+    ctrl.groupTapped(bonds!);
+    expect(ctrl.picked.value).toBeNull();
+    ctrl.groupTapped(group('Gone', '#333333'));
+    expect(ctrl.picked.value).toBeNull();
+    expect(pending).toHaveLength(1);
+    // Three near-black greys in a ring: the swatches follow the slices' plain fill, stripes and dots.
+    expect(ctrl.swatchOf(holdings.data[0]!)).toBe('#111111');
+    expect(ctrl.swatchOf(bonds!)).toMatch(/^repeating-linear-gradient\(-45deg, #222222 /);
+    expect(ctrl.swatchOf(cash!)).toMatch(/^radial-gradient\(.*, #111111$/);
+    expect(ctrl.figures.value.summary).toBe(
+      'Holdings as of March 7, 2024, total $300.00: Equity 33.3%, Bonds 33.3%, Cash 33.3%',
+    );
+  });
+
   it('keeps the list where it was and the tapped group marked when refreshed', () => {
     const { ctrl, scrolled, modes, answer } = setUp(false);
     ctrl.load();

@@ -2,10 +2,17 @@ import { computed, shallowRef } from 'vue';
 import type { LoadMode, PortfolioData } from '../../client-portal-core/services/portfolio-data';
 import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
 import { standardAmount } from '../../client-portal-core/filters/display-formats';
+import { patternsFor, swatchBackground } from '../../ui/chart-colour-safety';
 import type { ChartOptions, ChartPointTap } from '../../ui/chart-options';
 import type { CsvExporter } from '../../ui/figure-export';
 import { holdingsCsv } from './figure-csv';
-import { asOfSubtitle, holdingsChartOptions, placeholderChartOptions, shareText } from './holdings-chart';
+import {
+  asOfSubtitle,
+  holdingsChartFigures,
+  holdingsChartOptions,
+  placeholderChartOptions,
+  shareText,
+} from './holdings-chart';
 
 /** A tap on a slice scrolls a moment later, once the chart has finished its own handling of the tap. */
 export const SLICE_SCROLL_DELAY_MS = 20;
@@ -47,8 +54,8 @@ export const anchorOf = (color: string | undefined) => (color ?? '').replace(/^#
 export class HoldingsCtrl {
   readonly chart = shallowRef<ChartOptions>();
   readonly subtitle = shallowRef('');
-  /** The slice tapped last, as the chart marks it; null when none is marked. */
-  private readonly picked = shallowRef<number | null>(null);
+  /** The slice tapped last (or its group in the list), as the chart marks it; null when none is marked. */
+  readonly picked = shallowRef<number | null>(null);
   /** Whether the figures of a request are in: until then there is nothing to export. */
   private readonly loaded = shallowRef(false);
 
@@ -102,6 +109,11 @@ export class HoldingsCtrl {
     }, mode);
   }
 
+  /** The donut in words and as a table, following the figures as they arrive. */
+  readonly figures = computed(() =>
+    holdingsChartFigures(this.deps.portfolioData.holdings.chart, this.subtitle.value),
+  );
+
   readonly canExport = computed(
     () => this.loaded.value && this.rows.value.length > 0 && !this.deps.exporter.busy.value,
   );
@@ -109,6 +121,19 @@ export class HoldingsCtrl {
   /** The list as the page holds it, as a CSV file. */
   exportCsv = (): Promise<void> =>
     this.deps.exporter.export('Holdings', holdingsCsv(this.rows.value, this.showAssets));
+
+  /** The patterns the donut draws on its slices (a ring: the last slice touches the first). */
+  private readonly patterns = computed(() =>
+    patternsFor(
+      this.deps.portfolioData.holdings.chart.map((point) => point.color),
+      true,
+    ),
+  );
+
+  /** A group's swatch in the list: its colour, with its slice's pattern where the slice has one. */
+  swatchOf(group: HoldingGroup): string {
+    return swatchBackground(group.color ?? '', this.patterns.value[this.groupIndex(group)]);
+  }
 
   /** Nothing until the figures are in. */
   readonly centre = computed<DonutCentre | null>(() => {
@@ -119,6 +144,20 @@ export class HoldingsCtrl {
     if (!point) return { label: 'Total', value: standardAmount(total), share: '' };
     return { label: point.name, value: standardAmount(point.y), share: shareText(point.y, total) };
   });
+
+  /**
+   * A tapped group row does what a tap on its slice does, short of scrolling to the row: a thin slice is
+   * hard to hit, the row always has room for a finger.
+   */
+  groupTapped(group: HoldingGroup): void {
+    const index = this.groupIndex(group);
+    if (index >= 0) this.picked.value = this.picked.value === index ? null : index;
+  }
+
+  /** The place of a group's slice in the donut: one slice per group, in the list's order. */
+  groupIndex(group: HoldingGroup): number {
+    return this.deps.portfolioData.holdings.data.indexOf(group);
+  }
 
   /**
    * A tapped slice: the centre tells its group, or the total again when the slice was already marked

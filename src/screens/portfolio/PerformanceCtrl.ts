@@ -5,6 +5,7 @@ import type {
   PerformanceGroup,
 } from '../../client-portal-core/services/portfolio-data-performance';
 import type { IdName } from '../../client-portal-core/services/portfolio-data-settings';
+import { mediumDate } from '../../client-portal-core/filters/display-formats';
 import type { ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
 import { anchorOf, SLICE_SCROLL_DELAY_MS, type HoldingsScroller } from './HoldingsCtrl';
@@ -12,6 +13,7 @@ import {
   capitalDate,
   columnsOf,
   isLoss,
+  performanceChartFigures,
   performanceChartOptions,
   placeholderPerformanceChart,
   returnText,
@@ -79,6 +81,20 @@ export class PerformanceCtrl {
       dates: `${capitalDate(range.startDate)} - ${capitalDate(range.endDate)}`,
       ...figure(range.performance),
     };
+  });
+
+  /** The columns of the selected period in words and as a table. */
+  readonly figures = computed(() => {
+    const { performance, options } = this.deps.portfolioData;
+    const { categories, points } = columnsOf(
+      performance.chart.categories,
+      performance.chart.values[options.performancePeriods.selected],
+    );
+    const range = performance.summary.dateRanges?.[this.selectedIndex.value];
+    const dates = range
+      ? `from ${mediumDate(range.startDate)} to ${mediumDate(range.endDate)}`
+      : 'for the period';
+    return performanceChartFigures(categories, points, { dates, overall: range?.performance });
   });
 
   readonly rows = computed<PerformanceRow[]>(() => {

@@ -1,8 +1,9 @@
 import { formatted } from '../../app/helpers/tavrin-extensions';
-import { compactCurrency } from '../../client-portal-core/filters/display-formats';
+import { compactCurrency, mediumDate } from '../../client-portal-core/filters/display-formats';
 import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
 import type { AumOverTimeArea } from '../../client-portal-core/services/portfolio-data';
-import type { ChartOptions } from '../../ui/chart-options';
+import { changeText, column, type ChartFigures } from '../../ui/chart-figures';
+import { TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';
 
 export const DAY_MS = 86_400_000;
@@ -16,11 +17,14 @@ export const VALUE_SERIES = [
 /** Above this many days a chart draws without animation, and thins its points where they would overlap. */
 const LONG_SERIES = 200;
 
-/** The day of a point (midnight UTC) as MM/DD/YYYY. */
-export function dayText(time: number): string {
+/** The local date of a point's day (midnight UTC). */
+const dayOf = (time: number) => {
   const at = new Date(time);
-  return formatted(new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()));
-}
+  return new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
+};
+
+/** The day of a point (midnight UTC) as MM/DD/YYYY. */
+export const dayText = (time: number): string => formatted(dayOf(time));
 
 interface AxisPoint {
   seriesName: string;
@@ -32,6 +36,49 @@ export function valueTooltip(points: readonly AxisPoint[]): string {
   if (points.length === 0) return '';
   const lines = points.map((point) => `${point.seriesName}: <b>${noFractionCurrency(point.value[1])}</b>`);
   return [dayText(points[0]!.value[0]), ...lines].join('<br/>');
+}
+
+/** Up to this many days the table has a row a day; longer periods have a row per month. */
+const DAILY_ROWS = 31;
+
+/** The days the table shows: every day of a short period; else the first, each month's last, the last. */
+function tableDays(count: number, start: number): number[] {
+  const days = Array.from({ length: count }, (_, index) => index);
+  if (count <= DAILY_ROWS) return days;
+  const month = (index: number) => new Date(start + index * DAY_MS).getUTCMonth();
+  return days.filter((index) => index === 0 || index === count - 1 || month(index) !== month(index + 1));
+}
+
+/**
+ * The value over time in words, "Total value rose from $1,203,456 to $1,310,000 and net invested stayed
+ * at $1,000,000, from Jan 1, 2024 to Dec 31, 2024", and as a table of both values by day (by month end
+ * over more than a month). Both series are told, also one the user hid in the drawing.
+ */
+export function activityChartFigures(chart: AumOverTimeArea['chart']): ChartFigures {
+  const start = chart.pointStart ?? 0;
+  const count = Math.max(chart.aumValues.length, chart.naiValues.length);
+  const caption = 'Value over time';
+  const columns = [column('Date', false), ...VALUE_SERIES.map((series) => column(series.name))];
+  if (count === 0)
+    return { summary: 'No value over time for the period', table: { caption, columns, rows: [] } };
+  const [first, last] = [dayOf(start), dayOf(start + (count - 1) * DAY_MS)];
+  const changes = VALUE_SERIES.flatMap(({ name, values }) => {
+    const shown = chart[values];
+    if (shown.length === 0) return [];
+    return [`${name.toLowerCase()} ${changeText(shown[0]!, shown[shown.length - 1]!, noFractionCurrency)}`];
+  });
+  const told = changes.join(' and ');
+  return {
+    summary: `${told.charAt(0).toUpperCase()}${told.slice(1)}, from ${mediumDate(first)} to ${mediumDate(last)}`,
+    table: {
+      caption: `${caption}, ${mediumDate(first)} to ${mediumDate(last)}`,
+      columns,
+      rows: tableDays(count, start).map((index) => [
+        mediumDate(dayOf(start + index * DAY_MS)),
+        ...VALUE_SERIES.map((series) => noFractionCurrency(chart[series.values][index])),
+      ]),
+    },
+  };
 }
 
 /** The empty area chart shown until the value over time is in. */
@@ -56,7 +103,7 @@ export function activityChartOptions(
     useUTC: true,
     animation: !long,
     aria: { enabled: true, decal: { show: false } },
-    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    grid: { left: 8, right: TOGGLE_ROOM, top: 16, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
       confine: true,

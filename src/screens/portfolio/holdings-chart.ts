@@ -1,5 +1,6 @@
-import { twoDecimals } from '../../client-portal-core/filters/display-formats';
+import { percent, standardAmount, twoDecimals } from '../../client-portal-core/filters/display-formats';
 import type { DonutPoint } from '../../client-portal-core/services/portfolio-data-holdings';
+import { column, type ChartFigures } from '../../ui/chart-figures';
 import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
 
 const longDate = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
@@ -28,6 +29,32 @@ export function placeholderChartOptions(subtitle: string): ChartOptions {
 /** The slice's share of the whole, in percent, as the tooltip shows it. */
 export function shareText(value: number, total: number): string {
   return `${twoDecimals(total === 0 ? 0 : (value / total) * 100)}%`;
+}
+
+/**
+ * The donut in words, "Holdings as of March 7, 2024, total $1,310,000.00: U.S. Equity 43.8%, …", and as
+ * a table of each group's value and share with the total below.
+ */
+export function holdingsChartFigures(points: readonly DonutPoint[], subtitle: string): ChartFigures {
+  const total = points.reduce((sum, point) => sum + point.y, 0);
+  const caption = `Holdings ${subtitle}`;
+  const shares = points.map(
+    (point) => `${point.name} ${percent(total === 0 ? 0 : (point.y / total) * 100, 1)}`,
+  );
+  return {
+    summary:
+      points.length === 0
+        ? `No holdings ${subtitle}`
+        : `${caption}, total ${standardAmount(total)}: ${shares.join(', ')}`,
+    table: {
+      caption,
+      columns: [column('Group', false), column('Value'), column('Share')],
+      rows: [
+        ...points.map((point) => [point.name, standardAmount(point.y), shareText(point.y, total)]),
+        ...(points.length > 0 ? [['Total', standardAmount(total), shareText(total, total)]] : []),
+      ],
+    },
+  };
 }
 
 /**

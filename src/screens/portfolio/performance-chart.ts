@@ -1,7 +1,8 @@
-import { twoDecimals } from '../../client-portal-core/filters/display-formats';
+import { percent, twoDecimals } from '../../client-portal-core/filters/display-formats';
 import type { ColumnPoint } from '../../client-portal-core/services/portfolio-data-performance';
+import { column, type ChartFigures } from '../../ui/chart-figures';
 import type { ChartPalette } from '../../ui/chart-palette';
-import { escapeHtml, type ChartOptions } from '../../ui/chart-options';
+import { escapeHtml, TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 
 const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
@@ -41,6 +42,34 @@ export function placeholderPerformanceChart(): ChartOptions {
   };
 }
 
+/** The period of the columns in words, and the selection's return over it. */
+export interface PeriodReturn {
+  dates: string;
+  overall: number | null | undefined;
+}
+
+/**
+ * The columns of a period in words, "Returns from Jan 1, 2024 to Dec 31, 2024, overall 8.12%: U.S.
+ * Equity 12.34%, …", and as a table of each group's return.
+ */
+export function performanceChartFigures(
+  categories: readonly string[],
+  points: readonly ColumnPoint[],
+  period: PeriodReturn,
+): ChartFigures {
+  const caption = `Returns ${period.dates}`;
+  const rows = points.map((point, index) => [categories[index] ?? '', percent(point.y)]);
+  const overall =
+    period.overall === null || period.overall === undefined ? '' : `, overall ${percent(period.overall)}`;
+  return {
+    summary:
+      rows.length === 0
+        ? `No returns ${period.dates}`
+        : `${caption}${overall}: ${rows.map(([name, value]) => `${name} ${value}`).join(', ')}`,
+    table: { caption, columns: [column('Group', false), column('Return')], rows },
+  };
+}
+
 /** The column chart of one period: a column per group in its colour, the return in the tooltip. */
 export function performanceChartOptions(
   categories: readonly string[],
@@ -51,7 +80,7 @@ export function performanceChartOptions(
   return {
     animation: points.length <= 60,
     aria: { enabled: true, decal: { show: false } },
-    grid: { left: 8, right: 12, top: 12, bottom: 8, containLabel: true },
+    grid: { left: 8, right: TOGGLE_ROOM, top: 12, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'item',
       confine: true,
