@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Download, Page } from '@playwright/test';
+import type { Download, Page, Request } from '@playwright/test';
 import { format } from 'date-fns';
 import { callsOf, refuseShellCall, startInAndroidShell } from './android-shell';
 import { expectAccessible, expect, test } from './fixtures';
@@ -70,6 +70,30 @@ async function screenshots(page: Page, name: string) {
   await page.setViewportSize(phone);
 }
 
+/**
+ * The body of the first answer to a request for `path` that `matches`, once `held` lets it through. It is
+ * read as it passes: a response's body is gone from the browser once the page has moved on to another
+ * screen.
+ */
+async function answerOf(
+  page: Page,
+  path: RegExp,
+  matches: (request: Request) => boolean = () => true,
+  held: Promise<void> = Promise.resolve(),
+): Promise<{ body: Promise<unknown> }> {
+  let pass: (body: unknown) => void = () => undefined;
+  const body = new Promise<unknown>((done) => (pass = done));
+  await page.route(path, async (route) => {
+    if (!matches(route.request())) return route.continue();
+    await held;
+    const response = await route.fetch();
+    const json: unknown = await response.json();
+    pass(json);
+    await route.fulfill({ response, json });
+  });
+  return { body };
+}
+
 interface Group {
   name: string;
   value: number;
@@ -85,18 +109,13 @@ test.describe('export', () => {
     let release = () => undefined as void;
     const held = new Promise<void>((done) => (release = done));
     // The holdings screen's request, by the grouping it asks for (the accounts screen asks too).
-    const ofScreen = (request: import('@playwright/test').Request) =>
-      request.postData()?.includes('"Allocation"') === true;
-    await page.route(HOLDINGS, async (route) => {
-      if (ofScreen(route.request())) await held;
-      await route.continue();
-    });
-    const answer = page.waitForResponse((r) => HOLDINGS.test(r.url()) && ofScreen(r.request()));
+    const ofScreen = (request: Request) => request.postData()?.includes('"Allocation"') === true;
+    const answer = await answerOf(page, HOLDINGS, ofScreen, held);
     await new AccountsScreen(page).householdRow.click();
     const holdings = new HoldingsScreen(page);
     await expect(holdings.exportButton).toBeDisabled();
     release();
-    const groups = ((await (await answer).json()) as Group[]).filter((group) => group.value !== 0);
+    const groups = ((await answer.body) as Group[]).filter((group) => group.value !== 0);
     await expect(holdings.exportButton).toBeEnabled();
     await expect(holdings.assetRows.first()).toBeVisible();
 
@@ -148,9 +167,9 @@ test.describe('export', () => {
   }) => {
     const { api } = await openAsClient(page, standin, CLIENTS.smith);
     await new AccountsScreen(page).householdRow.click();
-    const answer = page.waitForResponse((r) => ACTIVITY.test(r.url()));
+    const answer = await answerOf(page, ACTIVITY);
     await new HoldingsScreen(page).tab('Activity').click();
-    const entries = (await (await answer).json()) as BreakdownEntry[];
+    const entries = (await answer.body) as BreakdownEntry[];
     const activity = new ActivityScreen(page);
     await activity.line('Income').click();
     const transactions = new TransactionsScreen(page);
