@@ -42,6 +42,16 @@ test.describe('planning', () => {
     );
     await expect(meter(reading).locator('.meter-verdict')).toHaveText('Below Confidence Zone');
     await expect(meter(reading).locator('svg')).toContainText('68%');
+    // On a phone the verdict stands whole between the gauge and the scenario bar.
+    await expect(async () => {
+      const [gauge, verdict, bar] = await Promise.all(
+        ['.chart-frame', '.meter-verdict', '.button-bar'].map(
+          async (selector) => (await reading.screen.locator(selector).first().boundingBox())!,
+        ),
+      );
+      expect(verdict.y).toBeGreaterThanOrEqual(gauge.y + gauge.height);
+      expect(verdict.y + verdict.height).toBeLessThanOrEqual(bar.y);
+    }).toPass();
     // Topics and items by description, letter case aside; details as served.
     await expect(reading.screen.locator('.topic > span:first-child')).toHaveText([
       'Education',
