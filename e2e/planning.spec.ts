@@ -44,11 +44,13 @@ test.describe('planning', () => {
     await expect(meter(reading).locator('svg')).toContainText('68%');
     // On a phone the verdict stands whole between the gauge and the scenario bar.
     await expect(async () => {
-      const [gauge, verdict, bar] = await Promise.all(
-        ['.chart-frame', '.meter-verdict', '.button-bar'].map(
-          async (selector) => (await reading.screen.locator(selector).first().boundingBox())!,
-        ),
-      );
+      const boxOf = async (selector: string) =>
+        (await reading.screen.locator(selector).first().boundingBox())!;
+      const [gauge, verdict, bar] = await Promise.all([
+        boxOf('.chart-frame'),
+        boxOf('.meter-verdict'),
+        boxOf('.button-bar'),
+      ]);
       expect(verdict.y).toBeGreaterThanOrEqual(gauge.y + gauge.height);
       expect(verdict.y + verdict.height).toBeLessThanOrEqual(bar.y);
     }).toPass();
