@@ -9,6 +9,7 @@ import {
   type RelatedHousehold,
   type SortRule,
 } from './accounts-data-model';
+import { isRecord } from '../../app/helpers/is-record';
 
 /** An item of a holdings answer as the account load reads it: known fields checked, the rest as sent. */
 export type AccountItem = Record<string, unknown> & { groupEntityId: number; value: number };
@@ -32,8 +33,6 @@ export interface AccountRules {
   undatedInception: Date;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The items of a holdings answer; throws unless it is a list of items with an id and a value. */

@@ -1,5 +1,6 @@
 import type { Annuity, GoalTrackingGoal } from '../../wire/annuities-rmd';
 import { ResponseFormError } from './accounts-data-building';
+import { isRecord } from '../../app/helpers/is-record';
 
 export interface AnnuitiesArea {
   /** Null until the first answer, so that a failed first load shows neither a list nor its empty text. */
@@ -16,8 +17,6 @@ export interface GoalTrackingArea {
 
 const ANNUITY_AMOUNTS = ['incomeValue', 'basisForNQ', 'surrenderValue', 'marketValue'] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** A list answer of records whose named fields are all numbers (absent counts as 0); throws otherwise. */

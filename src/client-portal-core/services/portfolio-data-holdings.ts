@@ -1,5 +1,6 @@
 import { ResponseFormError } from './accounts-data-building';
 import type { ColourCycle } from './portfolio-data-colours';
+import { isRecord } from '../../app/helpers/is-record';
 
 export interface Asset {
   assetId: number;
@@ -47,8 +48,6 @@ export interface CostBasisArea {
   gainLoss: number | null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const numberOr0 = (value: unknown) => (isNumber(value) ? value : 0);
 

@@ -1,6 +1,7 @@
 import type { RmdCalculation } from '../../wire/annuities-rmd';
 import { ResponseFormError } from './accounts-data-building';
 import type { ColourCycle } from './portfolio-data-colours';
+import { isRecord } from '../../app/helpers/is-record';
 
 export interface RmdAccountLine {
   /** The account type, ", " and the account number. */
@@ -25,8 +26,6 @@ export interface RmdArea {
   totals: { amount: number; remaining: number };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

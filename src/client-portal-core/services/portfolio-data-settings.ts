@@ -1,6 +1,7 @@
 import { readDate } from '../../app/helpers/read-date';
 import type { InclusionOption } from '../../wire/portfolio';
 import type { SortRule } from './accounts-data-model';
+import { isRecord } from '../../app/helpers/is-record';
 
 /** The portal settings as the portfolio services read them: the loaded signal and the sections. */
 export interface SettingsSource {
@@ -97,9 +98,6 @@ function list<T>(section: Section, key: string, valid: (item: unknown) => item i
     throw new SettingsFormError(key, 'a list of the expected records');
   return value.map((item) => ({ ...(item as object) }) as T);
 }
-
-const isRecord = (item: unknown): item is Record<string, unknown> =>
-  typeof item === 'object' && item !== null;
 
 function isIdName(item: unknown): item is IdName {
   return isRecord(item) && Number.isFinite(Number(item.id)) && typeof item.name === 'string';

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import { format, subDays } from 'date-fns';
-import { ApiError, type ApiClient } from '../../app/api-client';
+import type { ApiClient } from '../../app/api-client';
+import { isRecord } from '../../app/helpers/is-record';
 import { formatted } from '../../app/helpers/tavrin-extensions';
-import { readDate } from '../../app/helpers/read-date';
 import type { Popups } from '../../ui/popups';
 import type { AccountsData } from './accounts-data';
 import { ResponseFormError } from './accounts-data-building';
 import { ENTITY, PATH_WORDS } from './accounts-data-model';
 import { ResultCache, deepCopy } from './portfolio-data-cache';
-import { newFreshness, noteFreshness, type Freshness } from './figure-freshness';
+import { newFreshness, type Freshness } from './figure-freshness';
 import { ColourCycle } from './portfolio-data-colours';
 import {
   readHoldingGroups,
@@ -42,7 +42,15 @@ import {
   summaryRequest,
   type PerformanceArea,
 } from './portfolio-data-performance';
+import { runLoad, type Done, type FigureArea, type LoadMode, type Loader } from './portfolio-data-loads';
 import { quiet, reportUnusable } from './portfolio-data-problems';
+import {
+  fillAumOverTime,
+  readAumOverTime,
+  readCurrentValue,
+  type AumOverTimeArea,
+  type CurrentValueArea,
+} from './portfolio-data-value';
 import {
   readPortfolioSettings,
   type PortfolioSettings,
@@ -69,79 +77,8 @@ export interface PortfolioDataDeps {
   now?: () => Date;
 }
 
-/** Called once the data area holds the figures, from the cache or the server. */
-export type Done = () => void;
-
-/**
- * How a load meets the result cache: `cached` answers a request made before from the cache; `fresh` asks
- * the platform again whatever the cache holds (pull to refresh), keeps the figures shown until the answer
- * is in, and replaces the cache's entry with it.
- */
-export type LoadMode = 'cached' | 'fresh';
-
-/** The data areas a loader fills, each with its own record of how current it is. */
-export type FigureArea =
-  | 'holdings'
-  | 'costBasis'
-  | 'performance'
-  | 'activity'
-  | 'aumOverTime'
-  | 'currentValue'
-  | 'annuities'
-  | 'rmd'
-  | 'goalTracking';
-
-export interface AumOverTimeArea {
-  chart: { pointStart?: number; aumValues: number[]; naiValues: number[] };
-}
-
-export interface CurrentValueArea {
-  chart: number[];
-}
-
 export interface UnrealizedGainLossArea {
   data: Record<string, unknown> | null;
-}
-
-interface Loader<A extends object, F> {
-  area: FigureArea;
-  live: A;
-  settings: object;
-  mode: LoadMode;
-  /** The day the request asks the figures for, where it names one. */
-  asOf?: Date;
-  /** The busy message, which the failure alerts quote. */
-  action: string;
-  /** Prepares the live area on a miss, before the request goes out. */
-  beforeRequest?: () => void;
-  request: () => Promise<{ data: unknown }>;
-  /** The figures of the answer; it may wait (for group names). False when it holds nothing to show or keep. */
-  read: (data: unknown) => Promise<F | false> | F | false;
-  /**
-   * Fills the live area with the figures read. It runs at once before the area is cached, so that a load
-   * of the same area finishing meanwhile never gets its figures kept under this load's request.
-   */
-  fill: (figures: F) => void;
-  done?: Done;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
-/** Midnight UTC of the calendar day a date text names, in milliseconds. */
-function utcDay(text: unknown): number {
-  const date = typeof text === 'string' ? readDate(text) : null;
-  if (!date) throw new ResponseFormError('a day of the value series has no date');
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function values(list: unknown, what: string): number[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((point) => {
-    const value = isRecord(point) ? Number(point.value) : NaN;
-    if (!Number.isFinite(value)) throw new ResponseFormError(`a value of ${what} is not a number`);
-    return value;
-  });
 }
 
 /**
@@ -415,23 +352,8 @@ export class PortfolioData {
               trackerMsg: 'Loading asset summary',
             },
           ),
-        read: (data) => {
-          const answer = isRecord(data) ? data : {};
-          const series =
-            Array.isArray(answer.aumOverTime) && answer.aumOverTime.length > 0 ? answer.aumOverTime : null;
-          const points = series ?? [{ asOfDate: request.startDate, value: 0 }];
-          return {
-            pointStart: utcDay(isRecord(points[0]) ? points[0].asOfDate : undefined),
-            aumValues: values(points, 'the value over time'),
-            naiValues: series ? values(answer.netAmountInvested, 'the net amount invested') : [0],
-          };
-        },
-        fill: ({ pointStart, aumValues, naiValues }) => {
-          const chart = this.aumOverTime.chart;
-          chart.pointStart = pointStart;
-          chart.aumValues.splice(0, chart.aumValues.length, ...aumValues);
-          chart.naiValues.splice(0, chart.naiValues.length, ...naiValues);
-        },
+        read: (data) => readAumOverTime(data, request.startDate),
+        fill: (chart) => fillAumOverTime(this.aumOverTime, chart),
         done,
       });
     });
@@ -461,13 +383,7 @@ export class PortfolioData {
               trackerMsg: 'Loading current value',
             },
           ),
-        read: (data) => {
-          if (!isRecord(data)) return false;
-          const [value, cash] = [Number(data.value), Number(data.cashValue ?? 0)];
-          if (!Number.isFinite(value) || !Number.isFinite(cash))
-            throw new ResponseFormError('the current value is not a number');
-          return [value - cash, cash];
-        },
+        read: readCurrentValue,
         fill: (chart) => void this.currentValue.chart.splice(0, this.currentValue.chart.length, ...chart),
         done,
       });
@@ -620,39 +536,7 @@ export class PortfolioData {
     if (this.settings) await start(this.settings);
   }
 
-  /**
-   * The course every loader follows: the cache first (unless the load is fresh), then the server, then the
-   * cache again. Settles once the load has, whatever its outcome.
-   */
-  private async run<A extends object, F>(loader: Loader<A, F>): Promise<void> {
-    const key = ResultCache.keyOf(loader.settings);
-    const freshness = this.freshness[loader.area];
-    const asOf = loader.asOf ? new Date(loader.asOf.getTime()) : null;
-    if (loader.mode === 'cached') {
-      const receivedAt = this.cache.lookup(loader.area, key, loader.live);
-      if (receivedAt) {
-        noteFreshness(freshness, receivedAt, true, asOf);
-        loader.done?.();
-        return;
-      }
-      loader.beforeRequest?.();
-    }
-    let figures: F | false;
-    try {
-      const answer = await loader.request();
-      figures = await loader.read(answer.data);
-    } catch (problem) {
-      if (problem instanceof ResponseFormError) reportUnusable(this.deps.popups, loader.action);
-      else if (!(problem instanceof ApiError)) throw problem;
-      // A failed request was reported by the API client; the area keeps its earlier figures.
-      return;
-    }
-    if (figures === false) return;
-    // Filled and kept in one step: nothing of another load can come between.
-    const receivedAt = this.deps.now?.() ?? new Date();
-    loader.fill(figures);
-    this.cache.store(loader.area, key, loader.live, receivedAt);
-    noteFreshness(freshness, receivedAt, false, asOf);
-    loader.done?.();
+  private run<A extends object, F>(loader: Loader<A, F>): Promise<void> {
+    return runLoad(loader, this.cache, this.freshness[loader.area], this.deps);
   }
 }

@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { areaLegendSymbol, type AreaLegendSymbol } from '../../app/helpers/chart-legend-symbol';
 import type { AccountsRecord } from '../../client-portal-core/services/accounts-data-model';
-import type { LoadMode, PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { LoadMode } from '../../client-portal-core/services/portfolio-data-loads';
 import { combinedFreshness } from '../../client-portal-core/services/figure-freshness';
 import type { ActivityGroup } from '../../client-portal-core/services/portfolio-data-activity';
 import type { ChartOptions } from '../../ui/chart-options';

@@ -1,5 +1,6 @@
 import { computed, shallowRef } from 'vue';
-import type { LoadMode, PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { LoadMode } from '../../client-portal-core/services/portfolio-data-loads';
 import type { Asset, HoldingGroup } from '../../client-portal-core/services/portfolio-data-holdings';
 import { standardAmount } from '../../client-portal-core/filters/display-formats';
 import { patternsFor, swatchBackground } from '../../ui/chart-colour-safety';

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { LoadMode, PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { PortfolioData } from '../../client-portal-core/services/portfolio-data';
+import type { LoadMode } from '../../client-portal-core/services/portfolio-data-loads';
 import type {
   Benchmark,
   PerformanceGroup,

@@ -1,7 +1,7 @@
 import { formatted } from '../../app/helpers/tavrin-extensions';
 import { compactCurrency, mediumDate } from '../../client-portal-core/filters/display-formats';
 import { noFractionCurrency } from '../../client-portal-core/filters/no-fraction-currency';
-import type { AumOverTimeArea } from '../../client-portal-core/services/portfolio-data';
+import type { AumOverTimeArea } from '../../client-portal-core/services/portfolio-data-value';
 import { changeText, column, type ChartFigures } from '../../ui/chart-figures';
 import { TOGGLE_ROOM, type ChartOptions } from '../../ui/chart-options';
 import type { ChartPalette } from '../../ui/chart-palette';

@@ -1,0 +1,3 @@
+/** Any object a server answer can hold where a record is expected (a list passes too; callers read members). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
