@@ -2,6 +2,7 @@ import type { BalanceSheetSideName } from '../../wire/balance-sheet';
 import { ResponseFormError } from './accounts-data-building';
 import type { AccountRecord } from './accounts-data-model';
 import { getShadesOfColor } from './colorizer';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export const PORTFOLIO_CATEGORY = 'Portfolio';
 export const SIDE_COLORS: Record<BalanceSheetSideName, string> = {
@@ -51,25 +52,23 @@ export interface PortfolioHoldings {
   accounts: AccountRecord[];
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function readItem(item: unknown): BalanceSheetItem {
-  if (!isRecord(item) || typeof item.name !== 'string' || !isAmount(item.value))
+  if (!isPlainRecord(item) || typeof item.name !== 'string' || !isAmount(item.value))
     throw new ResponseFormError('a balance sheet item has no name or value');
   return { ...item, name: item.name, value: item.value } as BalanceSheetItem;
 }
 
 function readSide(side: unknown): BalanceSheetSide {
   if (side === undefined || side === null) return { value: 0, categories: [] };
-  const categories = isRecord(side) ? (side.categories ?? []) : undefined;
-  if (!isRecord(side) || !Array.isArray(categories))
+  const categories = isPlainRecord(side) ? (side.categories ?? []) : undefined;
+  if (!isPlainRecord(side) || !Array.isArray(categories))
     throw new ResponseFormError('a balance sheet side has no categories');
   return {
     value: isAmount(side.value) ? side.value : 0,
     categories: categories.map((category) => {
-      if (!isRecord(category) || typeof category.name !== 'string')
+      if (!isPlainRecord(category) || typeof category.name !== 'string')
         throw new ResponseFormError('a balance sheet category has no name');
       const items = category.items ?? [];
       if (!Array.isArray(items)) throw new ResponseFormError('a balance sheet category has no item list');
@@ -85,7 +84,7 @@ function readSide(side: unknown): BalanceSheetSide {
 
 /** A balance sheet answer, or ResponseFormError when a side, category or item is malformed. */
 export function readBalanceSheet(data: unknown): BalanceSheetRecord {
-  if (!isRecord(data)) throw new ResponseFormError('the balance sheet is not a record');
+  if (!isPlainRecord(data)) throw new ResponseFormError('the balance sheet is not a record');
   return { assets: readSide(data.assets), liabilities: readSide(data.liabilities) };
 }
 

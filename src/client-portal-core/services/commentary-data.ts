@@ -4,6 +4,7 @@ import { readDate } from '../../app/helpers/read-date';
 import type { Popups } from '../../ui/popups';
 import { COMMENTARY_LIST_PATH, commentaryPiecePath } from '../../wire/updates';
 import { quiet, reportUnusable } from './portfolio-data-problems';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export interface CommentaryRecord {
   id: number;
@@ -27,15 +28,12 @@ const PIECE_MSG = 'Loading commentary';
 
 class UnusableCommentary extends Error {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The list answer as records, newest first; a piece without an id or title makes the answer unusable. */
 export function readCommentaryList(data: unknown): CommentaryRecord[] {
   if (data === null) return [];
   if (!Array.isArray(data)) throw new UnusableCommentary('the commentary list is not a list');
   const records = data.map((item): CommentaryRecord => {
-    if (!isRecord(item) || typeof item.id !== 'number' || typeof item.title !== 'string') {
+    if (!isPlainRecord(item) || typeof item.id !== 'number' || typeof item.title !== 'string') {
       throw new UnusableCommentary('a commentary piece has no id or title');
     }
     return {
@@ -97,7 +95,7 @@ export class CommentaryData {
         tracker: 'main',
         trackerMsg: PIECE_MSG,
       });
-      const body = isRecord(answer.data) ? answer.data.body : undefined;
+      const body = isPlainRecord(answer.data) ? answer.data.body : undefined;
       if (typeof body !== 'string') {
         reportUnusable(this.deps.popups, PIECE_MSG);
         throw new UnusableCommentary('the commentary piece has no body');

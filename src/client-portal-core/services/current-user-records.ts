@@ -1,4 +1,5 @@
 import type { EntityKind, UserRecord } from '../../wire/user';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 /** An answer about the signed-in user that arrived but cannot be used. */
 export class UserRecordError extends Error {
@@ -81,9 +82,6 @@ export function emptyAuthorization(): UserAuthorization {
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** What the app reads of the user record: the entity in view (paths, accounts) and who signed in. */
 const REQUIRED_NUMBERS = ['entityId'] as const;
 const REQUIRED_TEXTS = ['entity', 'originalEntity'] as const;
@@ -116,7 +114,7 @@ const readText = (value: unknown): string =>
  * missing, null or of another kind, so one odd field never refuses the whole record.
  */
 export function readUserRecord(data: unknown): UserRecord {
-  if (!isRecord(data)) throw new UserRecordError('The user information is not a record');
+  if (!isPlainRecord(data)) throw new UserRecordError('The user information is not a record');
   const wrong = (field: string) => new UserRecordError(`The user information has no valid ${field}`);
   for (const field of REQUIRED_NUMBERS) if (typeof data[field] !== 'number') throw wrong(field);
   for (const field of REQUIRED_TEXTS) if (typeof data[field] !== 'string') throw wrong(field);
@@ -189,19 +187,19 @@ export function buildAuthorization(user: UserRecord): UserAuthorization {
  */
 export function readTwoFactorRequired(data: unknown): boolean {
   if (data === null || data === undefined) return false;
-  if (!Array.isArray(data) && !isRecord(data)) {
+  if (!Array.isArray(data) && !isPlainRecord(data)) {
     throw new UserRecordError('The authentication settings are not option records');
   }
   const first: unknown = Array.isArray(data) ? data[0] : data;
   if (first === undefined || first === null) return false;
-  if (!isRecord(first)) throw new UserRecordError('The authentication settings are not option records');
+  if (!isPlainRecord(first)) throw new UserRecordError('The authentication settings are not option records');
   if (first.value === undefined || first.value === null) return false;
   if (typeof first.value !== 'string') throw new UserRecordError('The authentication setting is not text');
   return first.value.toLowerCase() === 'true';
 }
 
 export function readPortalAdminGrant(data: unknown): boolean {
-  if (!isRecord(data) || typeof data.readIsGranted !== 'boolean') {
+  if (!isPlainRecord(data) || typeof data.readIsGranted !== 'boolean') {
     throw new UserRecordError('The access settings do not say whether access is granted');
   }
   return data.readIsGranted;
@@ -215,7 +213,7 @@ export function buildProfileList(data: unknown): ProfileEntry[] | undefined {
   if (!Array.isArray(data) || data.length < 2) return undefined;
   const usable = data.every(
     (item: unknown) =>
-      isRecord(item) &&
+      isPlainRecord(item) &&
       typeof item.userDetailId === 'number' &&
       typeof item.entityId === 'number' &&
       typeof item.entityName === 'string',

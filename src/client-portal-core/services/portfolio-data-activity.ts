@@ -3,6 +3,7 @@ import type { ActivityRequest } from '../../wire/portfolio-activity';
 import { ResponseFormError } from './accounts-data-building';
 import { ENTITY, type Selection } from './accounts-data-model';
 import type { PortfolioOptions } from './portfolio-data-options';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export interface Transaction {
   ticker: string;
@@ -70,9 +71,6 @@ const ENDING_ACCRUAL = 'Ending Bond Accrual';
 
 const cents = (amount: number) => Math.round(amount * 100);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const bucketsOf = (value: unknown): ActivityBucket[] =>
   Array.isArray(value) ? (value as ActivityBucket[]) : [];
 
@@ -122,13 +120,13 @@ export function readBreakdown(data: unknown): BreakdownEntry[] {
   if (data === null || data === undefined || data === '') return [];
   if (!Array.isArray(data)) throw new ResponseFormError('the activity is not a list');
   return data.map((entry) => {
-    if (!isRecord(entry) || typeof entry.value !== 'number' || !Number.isFinite(entry.value))
+    if (!isPlainRecord(entry) || typeof entry.value !== 'number' || !Number.isFinite(entry.value))
       throw new ResponseFormError('an activity entry has no amount');
     const transactions = entry.transactions ?? [];
     if (
       !Array.isArray(transactions) ||
       !transactions.every(
-        (item) => isRecord(item) && typeof item.value === 'number' && Number.isFinite(item.value),
+        (item) => isPlainRecord(item) && typeof item.value === 'number' && Number.isFinite(item.value),
       )
     ) {
       throw new ResponseFormError('a transaction has no amount');

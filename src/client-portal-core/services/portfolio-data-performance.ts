@@ -4,6 +4,7 @@ import { ResponseFormError } from './accounts-data-building';
 import { ENTITY, PRODUCT_LEVEL, type AccountRecord, type Selection } from './accounts-data-model';
 import type { ColourCycle } from './portfolio-data-colours';
 import type { Grouping, GroupingOption, PortfolioOptions } from './portfolio-data-options';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export interface DateRange {
   /** Return in percent; null when the platform has none for the period. */
@@ -75,9 +76,6 @@ export interface PerformanceSettings {
 /** The point of a benchmark slot for a group that has no benchmark there: drawn as nothing. */
 export const FILLER_COLOUR = 'rgba(255, 255, 255, 0)';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function readPerformanceSettings(
   portfolio: object,
   clientPerformanceInclude: string | number | null,
@@ -141,9 +139,9 @@ function readRanges(value: unknown): DateRange[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new ResponseFormError('the date ranges of a result are not a list');
   return value.map((range) => {
-    const performance = isRecord(range) ? range.performance : undefined;
+    const performance = isPlainRecord(range) ? range.performance : undefined;
     if (
-      !isRecord(range) ||
+      !isPlainRecord(range) ||
       (performance !== null &&
         performance !== undefined &&
         (typeof performance !== 'number' || !Number.isFinite(performance)))
@@ -168,7 +166,7 @@ const colour = (value: unknown) => (typeof value === 'string' && value !== '' ? 
 
 function readList<T>(value: unknown, what: string, read: (item: Record<string, unknown>) => T): T[] {
   if (value === undefined || value === null || value === '') return [];
-  if (!Array.isArray(value) || !value.every(isRecord))
+  if (!Array.isArray(value) || !value.every(isPlainRecord))
     throw new ResponseFormError(`${what} are not a list of records`);
   return value.map(read);
 }

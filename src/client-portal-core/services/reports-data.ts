@@ -36,6 +36,7 @@ import {
   type ReportGroup,
   type ReportRecord,
 } from './reports-building';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export type { QuickDateRange, ReportGroup, ReportRecord } from './reports-building';
 
@@ -67,15 +68,12 @@ export interface ReportOptions {
 
 class UnusableAnswer extends Error {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function readReportList(data: unknown): ReportRecord[] {
   if (data === null || data === undefined || data === '') return [];
   if (!Array.isArray(data)) throw new UnusableAnswer('The report list is not a list');
   for (const report of data) {
     if (
-      !isRecord(report) ||
+      !isPlainRecord(report) ||
       typeof report.reportName !== 'string' ||
       typeof report.parentCategory !== 'string'
     )
@@ -85,21 +83,24 @@ function readReportList(data: unknown): ReportRecord[] {
 }
 
 function readParameters(data: unknown): ReportParametersRecord {
-  if (!isRecord(data)) throw new UnusableAnswer('The report parameters are not a record');
+  if (!isPlainRecord(data)) throw new UnusableAnswer('The report parameters are not a record');
   const { requiredOptions, unstorable } = data;
   if (requiredOptions !== undefined && requiredOptions !== null) {
     if (
       !Array.isArray(requiredOptions) ||
-      !requiredOptions.every((o) => isRecord(o) && typeof o.$type === 'string')
+      !requiredOptions.every((o) => isPlainRecord(o) && typeof o.$type === 'string')
     )
       throw new UnusableAnswer('The report options are unusable');
   } else delete data.requiredOptions;
   if (unstorable !== undefined && unstorable !== null) {
     const sets = Array.isArray(unstorable) ? unstorable : [];
-    if (!Array.isArray(unstorable) || !sets.every((set) => isRecord(set) && Array.isArray(set.parameters)))
+    if (
+      !Array.isArray(unstorable) ||
+      !sets.every((set) => isPlainRecord(set) && Array.isArray(set.parameters))
+    )
       throw new UnusableAnswer('The report parameters are unusable');
     for (const set of sets as { parameters: unknown[] }[])
-      if (!set.parameters.every((p) => isRecord(p) && typeof p.name === 'string'))
+      if (!set.parameters.every((p) => isPlainRecord(p) && typeof p.name === 'string'))
         throw new UnusableAnswer('A report parameter has no name');
   }
   return data as ReportParametersRecord;

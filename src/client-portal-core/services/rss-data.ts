@@ -12,6 +12,7 @@ import type { Popups } from '../../ui/popups';
 import { FEED_CONVERTER_PATH } from '../../wire/updates';
 import type { AppSettings } from './app-settings';
 import { quiet } from './portfolio-data-problems';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export interface FeedItem {
   title: string;
@@ -35,8 +36,6 @@ export interface RssArea {
 
 class UnusableFeed extends Error {}
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
@@ -58,10 +57,10 @@ function readFeedDate(value: unknown): Date | null {
 
 /** The converter's answer as a feed, newest article first; articles without a date go last. */
 export function readFeed(data: unknown): Feed {
-  if (!isRecord(data) || !isRecord(data.feed) || !Array.isArray(data.items)) {
+  if (!isPlainRecord(data) || !isPlainRecord(data.feed) || !Array.isArray(data.items)) {
     throw new UnusableFeed('the feed answer has no feed or items');
   }
-  const items = data.items.filter(isRecord).map((item): FeedItem => ({
+  const items = data.items.filter(isPlainRecord).map((item): FeedItem => ({
     title: text(Array.isArray(item.title) ? item.title[0] : item.title),
     pubDate: readFeedDate(item.pubDate),
     description: text(item.description),

@@ -9,6 +9,7 @@ import type {
   ScenarioValues,
 } from '../../wire/integrations';
 import type { MeterColours } from './monte-carlo-meter';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export const MONTE_CARLO_DEFAULTS: MeterColours = { low: '#9553A1', middle: '#A4CE38', high: '#48ADE3' };
 
@@ -26,16 +27,13 @@ export const NET_WORTH_DEFAULTS: NetWorthColours = {
   netWorth: '#1b46c6',
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The firm's colours from an option answer (a list whose first record's `value` is JSON text). An empty
  * or absent value, text that is not JSON, or a key that is not a colour text falls back to the default.
  */
 export function resolveColours<T extends object>(answer: unknown, defaults: T): T {
   const first: unknown = Array.isArray(answer) ? answer[0] : answer;
-  const text = isRecord(first) && typeof first.value === 'string' ? first.value.trim() : '';
+  const text = isPlainRecord(first) && typeof first.value === 'string' ? first.value.trim() : '';
   if (text === '') return { ...defaults };
   let parsed: unknown;
   try {
@@ -44,7 +42,7 @@ export function resolveColours<T extends object>(answer: unknown, defaults: T): 
     return { ...defaults };
   }
   const colours = { ...defaults } as Record<string, unknown>;
-  if (isRecord(parsed)) {
+  if (isPlainRecord(parsed)) {
     for (const key of Object.keys(defaults)) {
       const value = parsed[key];
       if (typeof value === 'string' && value.trim() !== '') colours[key] = value.trim();
@@ -89,12 +87,12 @@ export function orderSummary(summary: PlanSummaryWire): PlanSummaryWire {
 
 /** Fails when the summary lacks what the screen reads, so a broken answer never reaches the page. */
 export function readPlanSummary(data: unknown): PlanSummaryWire {
-  const results = isRecord(data) && isRecord(data.results) ? data.results : undefined;
+  const results = isPlainRecord(data) && isPlainRecord(data.results) ? data.results : undefined;
   const valid =
     results &&
     ['current', 'recommended'].every(
       (key) =>
-        isRecord(results[key]) && Array.isArray((results[key] as Record<string, unknown>).calculations),
+        isPlainRecord(results[key]) && Array.isArray((results[key] as Record<string, unknown>).calculations),
     ) &&
     Array.isArray((data as Record<string, unknown>).categories);
   if (!valid) throw new TypeError('the plan summary has no results or categories');

@@ -33,6 +33,7 @@ import {
   noteShownAgain,
   type Freshness,
 } from '../../client-portal-core/services/figure-freshness';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export type PlanSummary = Omit<PlanSummaryWire, 'results'> & {
   results: Record<
@@ -61,17 +62,14 @@ export interface MoneyGuideProDeps {
 /** The plan's parts that load on their own, each with its record of how current it is. */
 export type MgpPart = 'summary' | 'insurance' | 'monteCarlo' | 'netWorth';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isMeter = (value: unknown): value is MeterDataWire =>
-  isRecord(value) &&
+  isPlainRecord(value) &&
   'probabilityOfSuccess' in value &&
   'targetRangeLow' in value &&
   'targetRangeHigh' in value;
 
 const isNetWorthGroup = (value: unknown) =>
-  isRecord(value) && typeof value.totalValue === 'number' && Array.isArray(value.categories);
+  isPlainRecord(value) && typeof value.totalValue === 'number' && Array.isArray(value.categories);
 
 /**
  * The client's financial plan from the planning service, as the platform serves it. Each load sends
@@ -159,10 +157,10 @@ export class MoneyGuideProData {
     const message = 'Loading insurance policies';
     const answer = await this.get(mgpPaths.insurancePolicies, `forceRefresh=${forceRefresh}`, message);
     const policies = this.read(message, () => {
-      const list = isRecord(answer) ? answer.policies : undefined;
+      const list = isPlainRecord(answer) ? answer.policies : undefined;
       if (
         !Array.isArray(list) ||
-        !list.every((policy) => isRecord(policy) && typeof policy.typeName === 'string')
+        !list.every((policy) => isPlainRecord(policy) && typeof policy.typeName === 'string')
       )
         throw new TypeError('the insurance answer has no policies');
       return list as InsurancePolicyWire[];
@@ -197,7 +195,7 @@ export class MoneyGuideProData {
     ]);
     const record = this.read(message, () => {
       const valid =
-        isRecord(answer) &&
+        isPlainRecord(answer) &&
         isNetWorthGroup(answer.investmentAssets) &&
         isNetWorthGroup(answer.otherAssets) &&
         isNetWorthGroup(answer.liabilities) &&

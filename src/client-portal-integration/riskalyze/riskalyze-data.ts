@@ -9,6 +9,7 @@ import {
   noteFreshness,
   noteShownAgain,
 } from '../../client-portal-core/services/figure-freshness';
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 export const RISK_ERROR_TEXT = 'There was an error acquiring the risk profile.  Please contact your advisor.';
 const LOAD_MSG = 'Loading risk profile';
@@ -28,15 +29,13 @@ export interface RiskArea {
   error?: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function readPortfolio(value: unknown): RiskPortfolio {
   if (value === undefined || value === null) return { risk: undefined, accounts: [], portfolio: undefined };
-  const analysis = isRecord(value) && isRecord(value.analysis) ? value.analysis : undefined;
+  const analysis = isPlainRecord(value) && isPlainRecord(value.analysis) ? value.analysis : undefined;
   const valid =
-    isRecord(value) &&
+    isPlainRecord(value) &&
     analysis &&
     isNumber(analysis.riskNumber) &&
     isNumber(analysis.best) &&
@@ -45,7 +44,7 @@ function readPortfolio(value: unknown): RiskPortfolio {
     Array.isArray(value.accounts) &&
     value.accounts.every(
       (account) =>
-        isRecord(account) &&
+        isPlainRecord(account) &&
         isNumber(account.total) &&
         isNumber(account.riskalyzeAccountId) &&
         Array.isArray(account.allocations),
@@ -57,7 +56,7 @@ function readPortfolio(value: unknown): RiskPortfolio {
 
 /** The analysis as the two tabs read it: the client's portfolio and the assigned model. */
 export function readAnalysis(data: unknown): Record<PortfolioType, RiskPortfolio> {
-  if (!isRecord(data)) throw new TypeError('the risk analysis is not a record');
+  if (!isPlainRecord(data)) throw new TypeError('the risk analysis is not a record');
   return { current: readPortfolio(data.currentPortfolio), proposed: readPortfolio(data.proposedPortfolio) };
 }
 

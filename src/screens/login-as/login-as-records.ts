@@ -1,7 +1,5 @@
 import type { DatabaseRecord, HouseholdSearchResult } from '../../wire/user';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isPlainRecord } from '../../app/helpers/is-record';
 
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
@@ -10,7 +8,7 @@ export function readDatabases(data: unknown): DatabaseRecord[] | null {
   if (!Array.isArray(data)) return null;
   const databases: DatabaseRecord[] = [];
   for (const item of data) {
-    if (!isRecord(item) || !isId(item.id) || typeof item.clientName !== 'string') return null;
+    if (!isPlainRecord(item) || !isId(item.id) || typeof item.clientName !== 'string') return null;
     databases.push({ id: item.id, clientName: item.clientName, selected: item.selected === true });
   }
   return databases;
@@ -21,7 +19,7 @@ export function readHouseholds(data: unknown): HouseholdSearchResult[] | null {
   if (!Array.isArray(data)) return null;
   const households: HouseholdSearchResult[] = [];
   for (const item of data) {
-    if (!isRecord(item) || !isId(item.userDetailId) || !isId(item.entityId)) return null;
+    if (!isPlainRecord(item) || !isId(item.userDetailId) || !isId(item.entityId)) return null;
     if (typeof item.entityName !== 'string') return null;
     const loginUserId = typeof item.loginUserId === 'string' ? item.loginUserId : '';
     households.push({
